@@ -1,0 +1,185 @@
+// The stand-in back end: serves the built app and the back end's paths (under
+// /api) on one port, and the quote feed (WebSocket) on the same port.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import path from 'node:path'
+import { bearer, HttpError, Router, safeDecode, type Ctx, type Reply } from './core'
+import { Db } from './db'
+import { areas } from './areas'
+import { attachUpgrades } from './upgrades'
+
+export interface StandInOptions {
+  testMode?: boolean
+  /** the built app to serve; absent = API only */
+  distDir?: string
+  quiet?: boolean
+}
+
+export interface StandIn {
+  server: Server
+  db: Db
+  router: Router
+  listen(port: number, host?: string): Promise<number>
+  close(): Promise<void>
+}
+
+export const API_PREFIX = '/api'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.pdf': 'application/pdf',
+  '.wgt': 'application/octet-stream',
+  '.apk': 'application/vnd.android.package-archive',
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  const status = reply.status ?? 200
+  if (reply.bytes) {
+    const headers = { 'Content-Length': String(reply.bytes.length), ...reply.headers }
+    res.writeHead(status, headers)
+    if (!reply.slowMs) {
+      res.end(reply.bytes)
+      return
+    }
+    const pieces = 20
+    const size = Math.ceil(reply.bytes.length / pieces)
+    let i = 0
+    const tick = setInterval(() => {
+      if (res.destroyed) return clearInterval(tick)
+      const part = reply.bytes!.subarray(i * size, (i + 1) * size)
+      i++
+      if (i >= pieces || part.length === 0) {
+        clearInterval(tick)
+        res.end(part)
+      } else res.write(part)
+    }, reply.slowMs / pieces)
+    return
+  }
+  const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body)
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...reply.headers })
+  res.end(text)
+}
+
+const isReply = (v: unknown): v is Reply => !!v && typeof v === 'object' && 'body' in (v as object) && ('status' in (v as object) || 'bytes' in (v as object) || 'headers' in (v as object))
+
+export function createStandIn(opts: StandInOptions = {}): StandIn {
+  const db = new Db(!!opts.testMode)
+  const router = new Router()
+  for (const register of areas) register(router, db)
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const apiPath = url.pathname.slice(API_PREFIX.length) || '/'
+    const method = (req.method ?? 'GET').toUpperCase()
+    // paths only: no query strings, tokens or bodies in the log
+    if (!opts.quiet) console.log(`${method} ${apiPath}`)
+    const raw = await readBody(req)
+
+    const fault = apiPath.startsWith('/__test/') ? null : db.takeFault(apiPath)
+    if (fault) {
+      if (fault.kind === 'noanswer') {
+        req.socket.destroy()
+        return
+      }
+      if (fault.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms ?? 1000))
+      if (fault.kind === '429') return send(res, { status: 429, body: { code: 429, msg: 'Too Many Requests' } })
+      if (fault.kind === '500') return send(res, { status: 500, body: { code: 500, msg: fault.msg ?? '服务器内部错误' } })
+      if (fault.kind === 'notjson') return send(res, { status: 502, body: '<html><body>Bad Gateway</body></html>', headers: { 'Content-Type': 'text/html' } })
+      if (fault.kind === '401') return send(res, { status: 200, body: { code: 401, msg: '登录状态已过期' } })
+    }
+
+    const hit = router.match(method, apiPath)
+    if (!hit) return send(res, { status: 404, body: { code: 404, msg: '接口不存在' } })
+
+    const query: Record<string, string> = {}
+    url.searchParams.forEach((v, k) => (query[k] = v))
+    let body: any = {}
+    const type = String(req.headers['content-type'] ?? '')
+    if (raw.length && type.includes('application/json')) {
+      try {
+        body = JSON.parse(raw.toString('utf8'))
+      } catch {
+        return send(res, { status: 400, body: { code: 400, msg: '请求格式错误' } })
+      }
+    }
+    const ctx = { req, res, method, path: apiPath, params: hit.params, query, body, raw, db } as Ctx
+    if (hit.route.auth) {
+      const token = bearer(req)
+      const member = token ? db.memberOfToken(token) : null
+      if (!member) return send(res, { status: 200, body: { code: 401, msg: '认证失败，无法访问系统资源' } })
+      ctx.member = member
+      ctx.token = token
+    }
+    try {
+      const out = await hit.route.handler(ctx)
+      if (res.writableEnded || res.headersSent) return
+      send(res, isReply(out) ? out : { body: out })
+    } catch (e) {
+      if (e instanceof HttpError) return send(res, e.reply)
+      console.error(`error in ${method} ${apiPath}:`, e instanceof Error ? e.message : 'unknown')
+      send(res, { status: 500, body: { code: 500, msg: '服务器内部错误' } })
+    }
+  }
+
+  function serveStatic(res: ServerResponse, url: URL): void {
+    const dist = opts.distDir
+    if (!dist) {
+      res.writeHead(404).end('not found')
+      return
+    }
+    const rel = path.normalize(safeDecode(url.pathname)).replace(/^([/\\])+/, '')
+    let file = path.join(dist, rel)
+    if (!file.startsWith(path.resolve(dist)) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dist, 'index.html')
+    const ext = path.extname(file)
+    const cache = rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+    res.writeHead(200, { 'Content-Type': TYPES[ext] ?? 'application/octet-stream', 'Cache-Control': cache })
+    createReadStream(file).pipe(res)
+  }
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost')
+    if (url.pathname === API_PREFIX || url.pathname.startsWith(API_PREFIX + '/')) {
+      handleApi(req, res, url).catch(() => {
+        if (!res.headersSent) send(res, { status: 500, body: { code: 500, msg: '服务器内部错误' } })
+      })
+      return
+    }
+    serveStatic(res, url)
+  })
+  attachUpgrades(server, db)
+
+  return {
+    server,
+    db,
+    router,
+    listen: (port, host = '127.0.0.1') =>
+      new Promise((resolve) => {
+        server.listen(port, host, () => {
+          const a = server.address()
+          resolve(typeof a === 'object' && a ? a.port : port)
+        })
+      }),
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections?.()
+        server.close(() => resolve())
+      }),
+  }
+}

@@ -1,0 +1,5 @@
+// The auth area of the stand-in back end.
+import type { Router } from '../core'
+import type { Db } from '../db'
+
+export default function auth(_r: Router, _db: Db): void {}

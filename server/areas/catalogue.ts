@@ -1,0 +1,5 @@
+// The catalogue area of the stand-in back end.
+import type { Router } from '../core'
+import type { Db } from '../db'
+
+export default function catalogue(_r: Router, _db: Db): void {}

@@ -1,0 +1,5 @@
+// The notice area of the stand-in back end.
+import type { Router } from '../core'
+import type { Db } from '../db'
+
+export default function notice(_r: Router, _db: Db): void {}

@@ -1,0 +1,42 @@
+// Test-mode control paths (absent outside test mode): reset the seed, fix the
+// clock, inject faults, sign a member in directly.
+import { ok, okData, refuse, type Router } from '../core'
+import { userInfoOf, type Db, type Fault } from '../db'
+
+export default function testControls(r: Router, db: Db): void {
+  if (!db.testMode) return
+  r.open.get('/__test/ping', () => ok())
+  r.open.post('/__test/reset', () => {
+    db.reset()
+    return ok()
+  })
+  r.open.post('/__test/clock', ({ body }) => {
+    db.setClock(body?.now === null || body?.now === undefined ? null : Number(body.now))
+    return ok()
+  })
+  r.open.post('/__test/fault', ({ body }) => {
+    if (!body?.path || !body?.kind) refuse('path and kind are required')
+    db.faults.push(body as Fault)
+    return ok()
+  })
+  r.open.delete('/__test/fault', () => {
+    db.faults = []
+    return ok()
+  })
+  // a token for a seeded member, for tests that do not walk the sign-in
+  r.open.post('/__test/token', ({ body }) => {
+    const m = db.members.find((x) => x.userCode === body?.userCode || x.mobile === body?.mobile)
+    if (!m) refuse('no such member')
+    return okData({ access_token: db.issueToken(m, body?.ttlMs ?? undefined), userCode: m.userCode })
+  })
+  // the signed-in record the sign-in would answer, for the same tests
+  r.open.get('/__test/userInfo', ({ query }) => {
+    const m = db.members.find((x) => x.userCode === query.userCode)
+    if (!m) refuse('no such member')
+    return okData(userInfoOf(m))
+  })
+  r.open.post('/__test/expire', () => {
+    db.tokens.clear()
+    return ok()
+  })
+}

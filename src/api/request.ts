@@ -1,0 +1,123 @@
+// The one road to the back end. Adds the base address and the sign-in headers,
+// shows a toast for every kind of failure, handles an expired sign-in, and
+// hands back the answer body. Pages test `code` themselves.
+//
+//   no answer        toast "请求出错,请稍后再试！" 3 s, promise rejected
+//   HTTP 429         toast "当前服务繁忙,请稍后再试!" 3 s, body still examined
+//   code 401         toast, token removed, one redirect to sign-in 1 s later per burst, never settled
+//   other code       toast msg (or "请求出错！"), resolved
+//   code 200         resolved
+
+import $config from '@/config'
+import { $appStorage } from '@/platform/appStorage'
+import * as http from '@/platform/http'
+import { redirectTo } from '@/platform/nav'
+import { showToast } from '@/platform/ui'
+
+export interface ApiResult<T = any> {
+  code: number | string
+  msg?: string
+  data?: T
+  rows?: T extends unknown[] ? T : any[]
+  total?: number
+  [field: string]: any
+}
+
+export type Fields = Record<string, any>
+
+export const LOGIN_ROUTE = '/pages/my/user/login'
+const EXPIRED_TEXT = '用户未登录或会话已过期，请重新登录'
+
+let redirectPending = false
+
+function authHeaders(): Record<string, string> {
+  const token = $appStorage.get<string>('access_token')
+  if (!token) return {}
+  return { isMobile: 'Y', Authorization: 'Bearer ' + token }
+}
+
+function isRecord(v: unknown): v is Record<string, any> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+const codeOf = (body: unknown): number | null => (isRecord(body) && body.code !== undefined && body.code !== null && body.code !== '' ? Number(body.code) : null)
+
+const never = <T>() => new Promise<T>(() => undefined)
+
+function send<T>(method: http.Method, path: string, data: Fields, timeout?: number): Promise<ApiResult<T>> {
+  const header = authHeaders()
+  return http
+    .request({ url: $config.base_api_url + path, method, header, data, timeout: timeout ?? http.DEFAULT_TIMEOUT })
+    .then(
+      (res) => {
+        const body = res.data
+        if (res.statusCode === 429) showToast({ title: '当前服务繁忙,请稍后再试!', icon: 'none', duration: 3000 })
+        const code = codeOf(body)
+        if (code === 401) {
+          showToast({ title: EXPIRED_TEXT, icon: 'none', duration: 3000 })
+          $appStorage.remove('access_token')
+          if (!redirectPending) {
+            redirectPending = true
+            setTimeout(() => {
+              redirectPending = false
+              void redirectTo(LOGIN_ROUTE)
+            }, 1000)
+          }
+          return never<ApiResult<T>>()
+        }
+        if (code !== 200) {
+          const msg = isRecord(body) && body.msg ? String(body.msg) : '请求出错！'
+          showToast({ title: msg, icon: 'none' })
+        }
+        return body as ApiResult<T>
+      },
+      (err) => {
+        showToast({ title: '请求出错,请稍后再试！', icon: 'none', duration: 3000 })
+        throw err
+      },
+    )
+}
+
+function uploadfile<T = any>(path = '', fields: Fields = {}): Promise<ApiResult<T>> {
+  const header = authHeaders()
+  return http.uploadFile({ url: $config.base_api_url + path, filePath: fields.filePath, name: fields.fileName, header }).then((res) => {
+    let body: unknown = res.data
+    if (typeof body === 'string') {
+      try {
+        body = JSON.parse(body)
+      } catch {
+        // not JSON: counted as a failure below
+      }
+    }
+    const code = codeOf(body)
+    if (code === 401) {
+      showToast({ title: EXPIRED_TEXT, icon: 'none', duration: 1000 })
+      $appStorage.remove('access_token')
+      setTimeout(() => void redirectTo(LOGIN_ROUTE), 1000)
+      return never<ApiResult<T>>()
+    }
+    if (code !== 200) {
+      const msg = isRecord(body) && body.msg ? String(body.msg) : '请求出错！'
+      showToast({ title: msg, icon: 'none' })
+    }
+    return body as ApiResult<T>
+  })
+}
+
+export const request = {
+  get: <T = any>(path = '', fields: Fields = {}) => send<T>('GET', path, fields),
+  post: <T = any>(path = '', fields: Fields = {}, timeout = 60000) => send<T>('POST', path, fields, timeout),
+  put: <T = any>(path = '', fields: Fields = {}) => send<T>('PUT', path, fields),
+  delete: <T = any>(path = '', fields: Fields = {}) => send<T>('DELETE', path, fields),
+  uploadfile,
+}
+
+/** Encodes one value that an API function puts into a path segment. */
+export const seg = (v: unknown): string => encodeURIComponent(String(v ?? ''))
+
+/** Test helper: forget a pending redirect. */
+export function resetRequestState(): void {
+  redirectPending = false
+}
+
+export default request

@@ -1,0 +1,172 @@
+// HTTP over fetch. `request` resolves for every HTTP status and rejects only
+// when no answer arrived (network failure, time-out). The transport can be
+// swapped in tests (`setHttpTransport`).
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface RequestOptions {
+  url: string
+  method?: Method
+  header?: Record<string, string>
+  data?: unknown
+  timeout?: number
+}
+
+export interface HttpResponse<T = any> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+}
+
+export interface UploadOptions {
+  url: string
+  filePath: string | Blob
+  name: string
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadProgress {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadOptions {
+  url: string
+  timeout?: number
+  onProgress?: (p: DownloadProgress) => void
+}
+
+export interface DownloadResult {
+  statusCode: number
+  tempFilePath: string
+  blob: Blob | null
+}
+
+export const DEFAULT_TIMEOUT = 60000
+
+/** Query text of a GET: each key and value encoded, null and undefined skipped. */
+export function toQueryString(data: unknown): string {
+  if (!data || typeof data !== 'object') return ''
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === null || v === undefined) continue
+    const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+function withQuery(url: string, query: string): string {
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+/** Local files picked by the member are kept as object URLs; map them back to blobs. */
+const localFiles = new Map<string, Blob>()
+export function registerLocalFile(blob: Blob): string {
+  const path = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : `blob:local/${localFiles.size + 1}`
+  localFiles.set(path, blob)
+  return path
+}
+export function localFile(path: string): Blob | undefined {
+  return localFiles.get(path)
+}
+
+async function fetchWithTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(new Error('timeout')), timeout)
+  try {
+    return await fetch(url, { ...init, signal: ctrl.signal })
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export interface HttpTransport {
+  request(opts: RequestOptions): Promise<HttpResponse>
+  uploadFile(opts: UploadOptions): Promise<HttpResponse>
+  downloadFile(opts: DownloadOptions): Promise<DownloadResult>
+}
+
+export const fetchTransport: HttpTransport = {
+  async request({ url, method = 'GET', header = {}, data, timeout = DEFAULT_TIMEOUT }) {
+    const init: RequestInit = { method, headers: { ...header } }
+    let target = url
+    if (method === 'GET') {
+      target = withQuery(url, toQueryString(data))
+    } else if (data !== undefined) {
+      ;(init.headers as Record<string, string>)['Content-Type'] = 'application/json'
+      init.body = JSON.stringify(data)
+    }
+    const res = await fetchWithTimeout(target, init, timeout)
+    const text = await res.text()
+    return { statusCode: res.status, data: parseBody(text), header: headersOf(res) }
+  },
+
+  async uploadFile({ url, filePath, name, header = {}, timeout = DEFAULT_TIMEOUT }) {
+    const blob = typeof filePath === 'string' ? (localFile(filePath) ?? (await (await fetch(filePath)).blob())) : filePath
+    const form = new FormData()
+    const fileName = blob instanceof File ? blob.name : 'upload' + extensionOf(blob.type)
+    form.append(name, blob, fileName)
+    const res = await fetchWithTimeout(url, { method: 'POST', headers: { ...header }, body: form }, timeout)
+    // the body is handed over as text, as a phone's uploader does
+    return { statusCode: res.status, data: await res.text(), header: headersOf(res) }
+  },
+
+  async downloadFile({ url, timeout = DEFAULT_TIMEOUT, onProgress }) {
+    const res = await fetchWithTimeout(url, {}, timeout)
+    const total = Number(res.headers.get('content-length') ?? 0)
+    const chunks: Uint8Array[] = []
+    let written = 0
+    if (res.body) {
+      const reader = res.body.getReader()
+      for (;;) {
+        const { done, value } = await reader.read()
+        if (done) break
+        chunks.push(value)
+        written += value.length
+        onProgress?.({
+          progress: total ? Math.min(100, Math.floor((written / total) * 100)) : 0,
+          totalBytesWritten: written,
+          totalBytesExpectedToWrite: total,
+        })
+      }
+    }
+    const blob = new Blob(chunks as BlobPart[])
+    return { statusCode: res.status, tempFilePath: registerLocalFile(blob), blob }
+  },
+}
+
+function extensionOf(type: string): string {
+  if (type === 'image/png') return '.png'
+  if (type === 'image/jpeg') return '.jpg'
+  if (type === 'image/gif') return '.gif'
+  return ''
+}
+
+let transport: HttpTransport = fetchTransport
+
+export function setHttpTransport(t: HttpTransport | null): void {
+  transport = t ?? fetchTransport
+}
+
+export const request = (opts: RequestOptions) => transport.request(opts)
+export const uploadFile = (opts: UploadOptions) => transport.uploadFile(opts)
+export const downloadFile = (opts: DownloadOptions) => transport.downloadFile(opts)

@@ -1,0 +1,10 @@
+// Vitest set-up: a fresh fake platform for every test.
+import { afterEach, beforeEach } from 'vitest'
+import { installFakePlatform, uninstallFakePlatform } from './fake'
+
+beforeEach(() => {
+  installFakePlatform()
+})
+afterEach(() => {
+  uninstallFakePlatform()
+})

@@ -1,0 +1,57 @@
+// Mounting a page in a component test: the page gets its page context, and the
+// test fires the page's hooks as the page stack would.
+import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { markRaw, type Component } from 'vue'
+import { PAGE_KEY, type PageEntry, type Query } from './nav'
+import CuCustom from '@/components/cu-custom.vue'
+
+export function mountPage(component: Component, opts: { query?: Query; options?: ComponentMountingOptions<any> } = {}) {
+  const entry: PageEntry = {
+    id: 0,
+    route: 'test',
+    title: 'test',
+    query: opts.query ?? {},
+    url: 'test',
+    component: markRaw(component),
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] },
+    loaded: false,
+  }
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const base = opts.options ?? {}
+  const wrapper = mount(component, {
+    ...base,
+    global: {
+      ...(base.global ?? {}),
+      plugins: [pinia, ...(base.global?.plugins ?? [])],
+      provide: { [PAGE_KEY as symbol]: entry, ...(base.global?.provide ?? {}) },
+      components: { 'cu-custom': CuCustom, ...(base.global?.components ?? {}) },
+    },
+  })
+  const call = (list: ((a?: any) => void)[], arg?: unknown) => list.forEach((f) => f(arg))
+  const page = {
+    wrapper,
+    entry,
+    pinia,
+    /** onLoad with the query, then onShow: what the stack does when a page opens */
+    open: () => {
+      entry.loaded = true
+      call(entry.hooks.load, entry.query)
+      call(entry.hooks.show)
+    },
+    show: () => call(entry.hooks.show),
+    hide: () => call(entry.hooks.hide),
+    unload: () => {
+      call(entry.hooks.unload)
+      wrapper.unmount()
+    },
+    reachBottom: () => call(entry.hooks.reachBottom),
+  }
+  return page
+}
+
+/** Lets pending promise continuations run. */
+export const flush = async (times = 10) => {
+  for (let i = 0; i < times; i++) await Promise.resolve()
+}

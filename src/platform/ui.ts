@@ -1,0 +1,60 @@
+import { vantDriver } from './vantUi'
+// Toasts, modal dialogs and the loading overlay. One text toast at a time (a
+// new one replaces the old), no mask; dialogs are not closed by a tap outside
+// and come one at a time; the loading overlay is a layer of its own, so hiding
+// it never hides a toast. The driver can be swapped in tests.
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success'
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface UiDriver {
+  toast(o: Required<Pick<ToastOptions, 'title' | 'icon' | 'duration'>>): void
+  modal(o: ModalOptions): Promise<ModalResult>
+  loading(title: string): void
+  hideLoading(): void
+}
+
+export const DEFAULT_TOAST_DURATION = 1500
+
+let driver: UiDriver = vantDriver
+
+export function setUiDriver(d: UiDriver | null): void {
+  driver = d ?? vantDriver
+}
+
+export function showToast({ title, icon = 'none', duration = DEFAULT_TOAST_DURATION }: ToastOptions): void {
+  driver.toast({ title: String(title ?? ''), icon, duration })
+}
+
+let modalQueue: Promise<unknown> = Promise.resolve()
+export function showModal(o: ModalOptions): Promise<ModalResult> {
+  const next = modalQueue.then(() => driver.modal({ showCancel: true, confirmText: '确定', cancelText: '取消', ...o }))
+  modalQueue = next.catch(() => undefined)
+  return next
+}
+
+export function showLoading({ title }: { title: string }): void {
+  driver.loading(title)
+}
+
+export function hideLoading(): void {
+  driver.hideLoading()
+}

@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { logLines } from './scripts/logLines'
+
+const standIn = process.env.STAND_IN_URL ?? 'http://127.0.0.1:8787'
+
+export default defineConfig({
+  plugins: [logLines(fileURLToPath(new URL('./src', import.meta.url))), vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    proxy: {
+      '/api': { target: standIn, ws: true, changeOrigin: true },
+    },
+  },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 900,
+  },
+})
