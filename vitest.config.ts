@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['src/platform/testSetup.ts'],
       restoreMocks: true,
+      // vant ships its styles as .css imports: let Vite transform it instead of Node
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )
