@@ -1,0 +1,74 @@
+// The stand-in's side of the RSA cipher. It speaks the app's wire format with
+// the app's own cipher module (Node refuses PKCS#1 v1.5 in privateDecrypt).
+//   - feedCipher: the feed pair, both directions (messages are encrypted with
+//     the public half and decrypted with the private half, as the app does).
+//   - decryptPassword: the private half of the password key.
+// Keys come from the environment when set there (VITE_FEED_PUBLIC_KEY,
+// VITE_FEED_PRIVATE_KEY, PASSWORD_PRIVATE_KEY), otherwise from the
+// development files: the app's .env and server/dev-keys.json (npm run keys).
+// Neither a key nor a cipher text is ever logged.
+import { existsSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createRsaCipher, type RsaCipher } from '../src/utils/rsaCrypto'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..') + path.sep
+
+/** Reads NAME=value lines; a double-quoted value has "\n" turned into a line break. */
+export function parseEnv(text: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const raw of text.split(/\r?\n/)) {
+    const m = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(raw)
+    if (!m) continue
+    let value = m[2]
+    if (value.startsWith('"') && value.endsWith('"') && value.length >= 2) {
+      value = value.slice(1, -1).replace(/\\n/g, '\n').replace(/\\r/g, '\r')
+    } else if (value.startsWith("'") && value.endsWith("'") && value.length >= 2) {
+      value = value.slice(1, -1)
+    } else {
+      value = value.replace(/\s+#.*$/, '')
+    }
+    out[m[1]] = value
+  }
+  return out
+}
+
+const readIf = (file: string): string => (existsSync(file) ? readFileSync(file, 'utf8') : '')
+
+let devEnv: Record<string, string> | undefined
+const envValue = (name: string): string | undefined =>
+  process.env[name] || (devEnv ??= parseEnv(readIf(root + '.env')))[name] || undefined
+
+function passwordPrivateKey(): string | undefined {
+  if (process.env.PASSWORD_PRIVATE_KEY) return process.env.PASSWORD_PRIVATE_KEY
+  const text = readIf(root + 'server/dev-keys.json')
+  return text ? (JSON.parse(text) as { passwordPrivateKey?: string }).passwordPrivateKey : undefined
+}
+
+let feed: RsaCipher | undefined
+let password: RsaCipher | undefined
+
+/** The feed pair: `encrypt` a message for the app, `decrypt` one from it (throws on malformed input). */
+export const feedCipher: RsaCipher = {
+  get modulusBytes() {
+    return cipherOfFeed().modulusBytes
+  },
+  encrypt: (text) => cipherOfFeed().encrypt(text),
+  decrypt: (cipherText) => cipherOfFeed().decrypt(cipherText),
+}
+
+function cipherOfFeed(): RsaCipher {
+  return (feed ??= createRsaCipher({
+    publicKey: envValue('VITE_FEED_PUBLIC_KEY'),
+    privateKey: envValue('VITE_FEED_PRIVATE_KEY'),
+  }))
+}
+
+/**
+ * The password a member typed, from the cipher text the app sent.
+ * Throws an Error on a text that is not one of ours (the caller refuses it).
+ */
+export function decryptPassword(cipherText: string): string {
+  password ??= createRsaCipher({ privateKey: passwordPrivateKey() })
+  return password.decrypt(cipherText)
+}
