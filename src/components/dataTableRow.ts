@@ -1,0 +1,101 @@
+// Types of DataTable and its body row. A row is its own component so that a
+// change of one row object (a quote push) re-renders that row only: its props
+// are the row itself, its position and its ticked state, compared by identity.
+import { defineComponent, h, type PropType, type Slots, type StyleValue, type VNodeChild } from 'vue'
+
+export type DataTableRowData = Record<string, any>
+
+export interface DataTableColumn {
+  /** field of the row shown in the cell; for "customSlot" also the slot name */
+  name: string
+  /** header text */
+  label?: string
+  /** "text" (default), "index" (row number), "selection" (tick box), "customSlot" (page-drawn cell) */
+  type?: 'selection' | 'index' | 'text' | 'customSlot'
+  align?: 'left' | 'center' | 'right'
+  /** px number or css text ("30%", "120px") */
+  width?: number | string
+  /** keeps the column in place while the others scroll sideways (leading columns only) */
+  fixed?: boolean
+  /** sortable; "custom" also means sortable, and is never sorted by the control itself */
+  sorter?: boolean | 'custom'
+  /** text of a "text" cell, instead of the raw field */
+  formatter?: (row: DataTableRowData, column: DataTableColumn, index: number) => string
+}
+
+export type SortType = '_asc' | '_desc'
+
+export interface SortChange {
+  column: DataTableColumn
+  key: string
+  type: SortType
+}
+
+/** a column as the table draws it: the page's entry plus precomputed styles */
+export interface DataTableCol {
+  name: string
+  type: 'selection' | 'index' | 'text' | 'customSlot'
+  column: DataTableColumn
+  cellClass: Record<string, boolean>
+  cellStyle: Record<string, string>
+  formatter?: DataTableColumn['formatter']
+}
+
+export const DataTableRow = defineComponent({
+  name: 'DataTableRow',
+  props: {
+    row: { type: Object as PropType<DataTableRowData>, required: true },
+    index: { type: Number, required: true },
+    cols: { type: Array as PropType<DataTableCol[]>, required: true },
+    cellSlots: { type: Object as PropType<Slots>, required: true },
+    stripe: Boolean,
+    selected: Boolean,
+    canSelect: Boolean,
+    rowClass: Function as PropType<(row: DataTableRowData, index: number) => unknown>,
+    rowStyle: Function as PropType<(row: DataTableRowData, index: number) => StyleValue>,
+  },
+  emits: ['rowTap', 'tick'],
+  setup(props, { emit }) {
+    const cell = (col: DataTableCol): VNodeChild => {
+      const { row, index } = props
+      switch (col.type) {
+        case 'selection':
+          return h('span', {
+            class: ['dt-check', { 'is-checked': props.selected, 'is-disabled': !props.canSelect }],
+            role: 'checkbox',
+            'aria-checked': props.selected,
+            'data-test': 'dt-check',
+            onClick: (e: Event) => {
+              e.stopPropagation()
+              if (props.canSelect) emit('tick', row, index)
+            },
+          })
+        case 'index':
+          return String(index + 1)
+        case 'customSlot': {
+          const slot = props.cellSlots[col.name]
+          if (slot) return slot({ row, index, column: col.column })
+          break
+        }
+      }
+      if (col.formatter) return col.formatter(row, col.column, index)
+      const v = row[col.name]
+      return v === null || v === undefined ? '' : String(v)
+    }
+    return () =>
+      h(
+        'tr',
+        {
+          class: [
+            'dt-row',
+            { 'dt-row--stripe': props.stripe && props.index % 2 === 1, 'dt-row--selected': props.selected },
+            props.rowClass?.(props.row, props.index),
+          ],
+          style: props.rowStyle?.(props.row, props.index),
+          'data-test': 'dt-row',
+          onClick: () => emit('rowTap', props.row, props.index),
+        },
+        props.cols.map((col, i) => h('td', { key: i, class: ['dt-cell', col.cellClass], style: col.cellStyle }, [cell(col)])),
+      )
+  },
+})
