@@ -1,0 +1,687 @@
+// The stand-in's quotation market: a few goods whose prices move, a book of
+// resting orders, the day's deals and minute points, and daily bars.
+//
+// All state lives in `db.area('market', seed)`, so a reset of the stand-in
+// brings back the same seeded market (the random numbers come from a seeded
+// generator kept in that state). Prices are whole cents, times are the
+// stand-in's clock (`db.now()`), read in Shanghai time (UTC+8).
+//
+// API (all through `market(db)`, one instance per Db; its methods read the
+// current state each time, so they keep working across resets):
+//   goodsList(): Goods[]                       every goods, in board order
+//   goods(code): Goods | undefined
+//   quotationRow(code) / quotationRows(): QuotationRow ("01" push body, board list)
+//   book(code): { buyPriceLevel, selPriceLevel }  5 levels each at most, from the
+//       open resting orders: buys best bid first, sells best ask LAST
+//   orderBook(code): { goodsCode, hqzjcj, hqzrsp, buyPriceLevel, selPriceLevel }
+//   priceLimit(code): { xxspdm, xxmkid, xxztjg, xxdtjg } (±10 % of the previous close)
+//   inLimits(code, price): boolean
+//   timeSharing(code): TimeSharingData (minute answer: quote fields, minuteList,
+//       dealDataList newest first (30), marketTimeList, book levels, dateStr)
+//   minutes(code): MinutePoint[]               the day's points, oldest first
+//   deals(code): Deal[] / dealsSince(code, seq): Deal[]   the day's deals, oldest first
+//   dealTick(deal): DealTick                   a deal as the feed shows it
+//   kBars(code, clientType "03" day | "04" week | "05" month): KLineBar[] oldest first
+//   resting(filter?): RestingOrder[]           the orders of the book (all statuses)
+//   findResting(entrustNo): RestingOrder | undefined
+//   addResting(input): RestingOrder            adds an order (entrustNo, time, status
+//       and a sell's digit codes are filled in when absent); notifies 'order'
+//   fillResting(entrustNo, quantity): string[] deals part of an order (status 2/3);
+//       gives the digit codes of the dealt units of a sell order; no notification
+//   withdrawResting(entrustNo): RestingOrder | undefined   status "4"; notifies 'withdraw'
+//   recordDeal(input): Deal                    a deal at a price within the limits:
+//       moves last/open/high/low, volume, amount, the minute point; notifies 'deal'
+//   tick(n = 1): a little random movement per tick (a resting order or a deal)
+//   onChange(fn): () => void                   fn({ goodsCode, kind }) after each change
+//   notify(goodsCode, kind)                    for callers that changed orders themselves
+//   state(): MarketState                       the raw state (changes with each reset)
+//   nextEntrustNo() / nextDigitNo(goodsCode)   numbering shared with order entry
+//
+// Entrust status: "1" open, "2" partly dealt, "3" dealt, "4" withdrawn. A sell
+// order carries `digitNos` (one per unit); its first `dealQuantity` codes are
+// the dealt ones.
+import type { Db } from './db'
+
+export const MARKET_CODE = 'gpdx'
+
+export interface Goods {
+  code: string
+  name: string
+  marketCode: string
+  /** previous close, cents */
+  prevClose: number
+  /** first deal price of the day; 0 = no deal yet */
+  open: number
+  /** latest deal price; 0 = no deal yet */
+  last: number
+  high: number
+  low: number
+  /** traded quantity today */
+  volume: number
+  /** traded amount today, cents */
+  amount: number
+  totalCount: number
+  circulateCount: number
+}
+
+export interface RestingOrder {
+  entrustNo: string
+  goodsCode: string
+  goodsName: string
+  marketCode: string
+  userCode: string
+  userName: string
+  tradeAccount: string
+  entrustDirection: 'B' | 'S'
+  /** cents */
+  entrustPrice: number
+  entrustQuantity: number
+  dealQuantity: number
+  /** "1" open, "2" partly dealt, "3" dealt, "4" withdrawn */
+  entrustStatus: string
+  /** "yyyy-MM-dd HH:mm:ss" */
+  entrustTime: string
+  /** ms of the stand-in's clock */
+  createdAt: number
+  /** sell orders: the digit codes of the units offered */
+  digitNos?: string[]
+}
+
+export interface Deal {
+  /** running number of the day, from 1 */
+  seq: number
+  dealNo: string
+  goodsCode: string
+  price: number
+  quantity: number
+  /** the side that took the book: "B" took an ask (a rise tick), "S" hit a bid */
+  direction: 'B' | 'S'
+  time: number
+  buyEntrustNo?: string
+  sellEntrustNo?: string
+  buyUserCode?: string
+  sellUserCode?: string
+  buyTradeAccount?: string
+  sellTradeAccount?: string
+  digitNos?: string[]
+}
+
+export interface MinutePoint {
+  clientTime: string
+  currentPrice: number
+  averagePrice: number
+  dealQuantity: number
+  red: number
+}
+
+export interface DealTick {
+  clientDealDate: string
+  dealPrice: number
+  dealQuantity: number
+  red: string
+}
+
+export interface PriceLevel {
+  price: number
+  amount: number
+}
+
+export interface KBar {
+  hqjrkp: number
+  hqjrsp: number
+  hqzdcj: number
+  hqzgcj: number
+  hqzrsp: number
+  hqcjsl: number
+  hqcjje: number
+  hqjyrq: number
+}
+
+export interface MarketState {
+  goods: Goods[]
+  orders: RestingOrder[]
+  deals: Record<string, Deal[]>
+  minutes: Record<string, MinutePoint[]>
+  /** daily bars before today, oldest first */
+  history: Record<string, KBar[]>
+  /** the trading day, "yyyy-MM-dd" */
+  dateStr: string
+  rng: number
+  entrustSeq: number
+  dealSeq: number
+  digitSeq: number
+}
+
+export type MarketChangeKind = 'order' | 'deal' | 'withdraw' | 'tick'
+export interface MarketChange {
+  goodsCode: string
+  kind: MarketChangeKind
+}
+
+export interface AddRestingInput {
+  goodsCode: string
+  userCode: string
+  userName?: string
+  tradeAccount: string
+  entrustDirection: 'B' | 'S'
+  entrustPrice: number
+  entrustQuantity: number
+  entrustNo?: string
+  digitNos?: string[]
+  dealQuantity?: number
+}
+
+export interface RecordDealInput {
+  goodsCode: string
+  price: number
+  quantity: number
+  direction: 'B' | 'S'
+  buyEntrustNo?: string
+  sellEntrustNo?: string
+  buyUserCode?: string
+  sellUserCode?: string
+  buyTradeAccount?: string
+  sellTradeAccount?: string
+  digitNos?: string[]
+}
+
+// ---------------------------------------------------------------- seed data
+
+const SEED_GOODS: { code: string; name: string; prevClose: number; total: number; circulate: number; dealt: boolean }[] = [
+  { code: '100001', name: '青花缠枝莲纹瓶', prevClose: 12800, total: 20000, circulate: 12000, dealt: true },
+  { code: '100002', name: '宜兴紫砂壶', prevClose: 5600, total: 50000, circulate: 30000, dealt: true },
+  { code: '100003', name: '和田玉平安牌', prevClose: 32000, total: 8000, circulate: 5000, dealt: true },
+  { code: '100004', name: '古树普洱茶饼', prevClose: 1880, total: 200000, circulate: 150000, dealt: true },
+  { code: '100005', name: '寿山石印章', prevClose: 8650, total: 10000, circulate: 6000, dealt: false },
+]
+
+/** Members of the market who keep the book filled (not members of the app). */
+export const MARKET_MAKERS = [
+  { userCode: 'M30001', userName: '王建国', tradeAccount: '3000100001' },
+  { userCode: 'M30002', userName: '陈思远', tradeAccount: '3000200001' },
+  { userCode: 'M30003', userName: '刘晓燕', tradeAccount: '3000300001' },
+]
+
+const HISTORY_DAYS = 120
+
+// ---------------------------------------------------------------- time
+
+const SHANGHAI_MS = 8 * 3600 * 1000
+const pad = (n: number, w = 2) => String(n).padStart(w, '0')
+
+function parts(ms: number) {
+  const d = new Date(ms + SHANGHAI_MS)
+  return { y: d.getUTCFullYear(), M: d.getUTCMonth() + 1, d: d.getUTCDate(), h: d.getUTCHours(), m: d.getUTCMinutes(), s: d.getUTCSeconds(), wd: d.getUTCDay() }
+}
+export const dateText = (ms: number) => {
+  const p = parts(ms)
+  return `${p.y}-${pad(p.M)}-${pad(p.d)}`
+}
+export const dateTimeText = (ms: number) => {
+  const p = parts(ms)
+  return `${p.y}-${pad(p.M)}-${pad(p.d)} ${pad(p.h)}:${pad(p.m)}:${pad(p.s)}`
+}
+const timeText = (ms: number) => {
+  const p = parts(ms)
+  return `${pad(p.h)}:${pad(p.m)}:${pad(p.s)}`
+}
+
+/** The trading minutes: 09:30-11:30 and 13:00-15:00, as "HH:mm". */
+export const MARKET_TIMES: string[] = (() => {
+  const out: string[] = []
+  const span = (from: number, to: number) => {
+    for (let t = from; t <= to; t++) out.push(`${pad(Math.floor(t / 60))}:${pad(t % 60)}`)
+  }
+  span(9 * 60 + 30, 11 * 60 + 30)
+  span(13 * 60, 15 * 60)
+  return out
+})()
+
+/** Index in MARKET_TIMES of the minute a time belongs to (before the open: 0; lunch: 11:30; after the close: 15:00). */
+export function minuteIndex(ms: number): number {
+  const p = parts(ms)
+  const key = `${pad(p.h)}:${pad(p.m)}`
+  if (key < MARKET_TIMES[0]) return 0
+  let i = 0
+  while (i + 1 < MARKET_TIMES.length && MARKET_TIMES[i + 1] <= key) i++
+  return i
+}
+
+// ---------------------------------------------------------------- random
+
+function rand(st: MarketState): number {
+  st.rng = (st.rng + 0x6d2b79f5) | 0
+  let t = st.rng
+  t = Math.imul(t ^ (t >>> 15), t | 1)
+  t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+  return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+}
+const randInt = (st: MarketState, lo: number, hi: number) => lo + Math.floor(rand(st) * (hi - lo + 1))
+const pick = <T>(st: MarketState, list: readonly T[]): T => list[Math.floor(rand(st) * list.length)]
+
+/** The price step of a goods: about 0.2 % of its previous close, at least 1 cent. */
+export const priceStep = (g: Goods) => Math.max(1, Math.round(g.prevClose / 500))
+const limitUp = (g: Goods) => Math.round((g.prevClose * 11) / 10)
+const limitDown = (g: Goods) => Math.round((g.prevClose * 9) / 10)
+const clampPrice = (g: Goods, p: number) => Math.min(limitUp(g), Math.max(limitDown(g), Math.round(p)))
+
+// ---------------------------------------------------------------- the market
+
+export interface Market {
+  state(): MarketState
+  goodsList(): Goods[]
+  goods(code: string): Goods | undefined
+  quotationRow(code: string): Record<string, unknown> | undefined
+  quotationRows(): Record<string, unknown>[]
+  book(code: string): { buyPriceLevel: PriceLevel[]; selPriceLevel: PriceLevel[] }
+  orderBook(code: string): Record<string, unknown>
+  priceLimit(code: string): { xxspdm: string; xxmkid: string; xxztjg: number; xxdtjg: number } | undefined
+  inLimits(code: string, price: number): boolean
+  timeSharing(code: string): Record<string, unknown> | undefined
+  minutes(code: string): MinutePoint[]
+  deals(code: string): Deal[]
+  dealsSince(code: string, seq: number): Deal[]
+  dealTick(deal: Deal): DealTick
+  kBars(code: string, clientType?: string): KBar[]
+  resting(filter?: Partial<Pick<RestingOrder, 'goodsCode' | 'userCode' | 'tradeAccount' | 'entrustDirection'>> & { open?: boolean }): RestingOrder[]
+  findResting(entrustNo: string): RestingOrder | undefined
+  addResting(input: AddRestingInput): RestingOrder
+  fillResting(entrustNo: string, quantity: number): string[]
+  withdrawResting(entrustNo: string): RestingOrder | undefined
+  recordDeal(input: RecordDealInput): Deal
+  tick(n?: number): void
+  onChange(fn: (change: MarketChange) => void): () => void
+  notify(goodsCode: string, kind: MarketChangeKind): void
+  nextEntrustNo(): string
+  nextDigitNo(goodsCode: string): string
+}
+
+const instances = new WeakMap<Db, Market>()
+
+export function market(db: Db): Market {
+  let m = instances.get(db)
+  if (!m) instances.set(db, (m = createMarket(db)))
+  return m
+}
+
+const isOpen = (o: RestingOrder) => o.entrustStatus === '1' || o.entrustStatus === '2'
+
+function createMarket(db: Db): Market {
+  const listeners = new Set<(c: MarketChange) => void>()
+  const st = (): MarketState => db.area('market', () => seedMarket(db.now()))
+
+  const notify = (goodsCode: string, kind: MarketChangeKind) => {
+    for (const fn of [...listeners]) {
+      try {
+        fn({ goodsCode, kind })
+      } catch (e) {
+        console.error('market listener failed:', e instanceof Error ? e.message : 'unknown')
+      }
+    }
+  }
+
+  const goods = (code: string) => st().goods.find((g) => g.code === code)
+
+  const book = (code: string) => {
+    const buy = new Map<number, number>()
+    const sel = new Map<number, number>()
+    for (const o of st().orders) {
+      if (o.goodsCode !== code || !isOpen(o)) continue
+      const left = o.entrustQuantity - o.dealQuantity
+      if (left <= 0) continue
+      const side = o.entrustDirection === 'B' ? buy : sel
+      side.set(o.entrustPrice, (side.get(o.entrustPrice) ?? 0) + left)
+    }
+    const buyPriceLevel = [...buy.entries()].sort((a, b) => b[0] - a[0]).slice(0, 5).map(([price, amount]) => ({ price, amount }))
+    const selPriceLevel = [...sel.entries()].sort((a, b) => a[0] - b[0]).slice(0, 5).reverse().map(([price, amount]) => ({ price, amount }))
+    return { buyPriceLevel, selPriceLevel }
+  }
+
+  const quotationRow = (code: string) => {
+    const g = goods(code)
+    if (!g) return undefined
+    return {
+      hqspdm: g.code, hqspjc: g.name, hqmkid: g.marketCode,
+      hqzjcj: g.last, hqzrsp: g.prevClose, hqjrkp: g.open, hqzgcj: g.high, hqzdcj: g.low,
+      hqcjsl: g.volume, hqcjje: g.amount,
+      xxztjg: limitUp(g), xxdtjg: limitDown(g),
+    }
+  }
+
+  const dealTick = (d: Deal): DealTick => ({ clientDealDate: timeText(d.time), dealPrice: d.price, dealQuantity: d.quantity, red: d.direction === 'B' ? '1' : '-1' })
+
+  const nextEntrustNo = () => {
+    const s = st()
+    s.entrustSeq++
+    return s.dateStr.replace(/-/g, '') + pad(s.entrustSeq, 6)
+  }
+  const nextDigitNo = (goodsCode: string) => {
+    const s = st()
+    s.digitSeq++
+    return goodsCode + pad(s.digitSeq, 6)
+  }
+
+  function addResting(input: AddRestingInput): RestingOrder {
+    const g = goods(input.goodsCode)
+    if (!g) throw new RangeError('unknown goods ' + input.goodsCode)
+    if (!Number.isInteger(input.entrustPrice) || !Number.isInteger(input.entrustQuantity) || input.entrustQuantity <= 0) throw new RangeError('price and quantity must be whole numbers')
+    const now = db.now()
+    const dealt = input.dealQuantity ?? 0
+    const order: RestingOrder = {
+      entrustNo: input.entrustNo ?? nextEntrustNo(),
+      goodsCode: g.code, goodsName: g.name, marketCode: g.marketCode,
+      userCode: input.userCode, userName: input.userName ?? '', tradeAccount: input.tradeAccount,
+      entrustDirection: input.entrustDirection, entrustPrice: input.entrustPrice,
+      entrustQuantity: input.entrustQuantity, dealQuantity: dealt,
+      entrustStatus: dealt >= input.entrustQuantity ? '3' : dealt > 0 ? '2' : '1',
+      entrustTime: dateTimeText(now), createdAt: now,
+    }
+    if (input.entrustDirection === 'S') order.digitNos = input.digitNos ?? Array.from({ length: input.entrustQuantity }, () => nextDigitNo(g.code))
+    st().orders.push(order)
+    notify(g.code, 'order')
+    return order
+  }
+
+  function fillResting(entrustNo: string, quantity: number): string[] {
+    const o = st().orders.find((x) => x.entrustNo === entrustNo)
+    if (!o || !isOpen(o)) throw new RangeError('no open order ' + entrustNo)
+    const left = o.entrustQuantity - o.dealQuantity
+    if (!Number.isInteger(quantity) || quantity <= 0 || quantity > left) throw new RangeError('quantity beyond the open part of ' + entrustNo)
+    const codes = o.digitNos ? o.digitNos.slice(o.dealQuantity, o.dealQuantity + quantity) : []
+    o.dealQuantity += quantity
+    o.entrustStatus = o.dealQuantity >= o.entrustQuantity ? '3' : '2'
+    return codes
+  }
+
+  function recordDeal(input: RecordDealInput): Deal {
+    const s = st()
+    const g = goods(input.goodsCode)
+    if (!g) throw new RangeError('unknown goods ' + input.goodsCode)
+    if (!Number.isInteger(input.price) || input.price < limitDown(g) || input.price > limitUp(g)) throw new RangeError('deal price outside the day limits')
+    if (!Number.isInteger(input.quantity) || input.quantity <= 0) throw new RangeError('deal quantity must be a positive whole number')
+    const deal = applyDeal(s, g, { ...input, time: db.now() })
+    notify(g.code, 'deal')
+    return deal
+  }
+
+  function withdrawResting(entrustNo: string): RestingOrder | undefined {
+    const o = st().orders.find((x) => x.entrustNo === entrustNo)
+    if (!o || !isOpen(o)) return undefined
+    o.entrustStatus = '4'
+    notify(o.goodsCode, 'withdraw')
+    return o
+  }
+
+  /** One random movement: a new resting order near the price, or a deal against the best order of one side. */
+  function tickOnce(): void {
+    const s = st()
+    const g = pick(s, s.goods)
+    const { buyPriceLevel, selPriceLevel } = book(g.code)
+    const step = priceStep(g)
+    const maker = pick(s, MARKET_MAKERS)
+    const ref = g.last || g.prevClose
+    const wantDeal = rand(s) < 0.55
+    const side: 'B' | 'S' = rand(s) < 0.5 ? 'B' : 'S'
+    const against = side === 'B' ? selPriceLevel[selPriceLevel.length - 1] : buyPriceLevel[0]
+    if (wantDeal && against) {
+      const target = s.orders
+        .filter((o) => o.goodsCode === g.code && isOpen(o) && o.entrustDirection !== side && o.entrustPrice === against.price)
+        .sort((a, b) => a.createdAt - b.createdAt)[0]
+      if (target) {
+        const qty = Math.min(target.entrustQuantity - target.dealQuantity, randInt(s, 1, 8))
+        const codes = fillResting(target.entrustNo, qty)
+        const buyer = side === 'B' ? maker : target
+        const seller = side === 'S' ? maker : target
+        applyDeal(s, g, {
+          goodsCode: g.code, price: target.entrustPrice, quantity: qty, direction: side, time: db.now(),
+          buyEntrustNo: side === 'S' ? target.entrustNo : undefined, sellEntrustNo: side === 'B' ? target.entrustNo : undefined,
+          buyUserCode: buyer.userCode, sellUserCode: seller.userCode, buyTradeAccount: buyer.tradeAccount, sellTradeAccount: seller.tradeAccount,
+          digitNos: side === 'B' ? codes : undefined,
+        })
+        notify(g.code, 'deal')
+        return
+      }
+    }
+    // a new order: a buy at or below the best bid, a sell at or above the best ask
+    const best = side === 'B' ? (buyPriceLevel[0]?.price ?? ref - step) : (selPriceLevel[selPriceLevel.length - 1]?.price ?? ref + step)
+    const off = randInt(s, 0, 3) * step
+    let price = clampPrice(g, side === 'B' ? best - off + (rand(s) < 0.2 ? step : 0) : best + off - (rand(s) < 0.2 ? step : 0))
+    // never cross the book: a buy stays below the best ask, a sell above the best bid
+    const ask = selPriceLevel[selPriceLevel.length - 1]?.price
+    const bid = buyPriceLevel[0]?.price
+    if (side === 'B' && ask !== undefined && price >= ask) price = ask - step
+    if (side === 'S' && bid !== undefined && price <= bid) price = bid + step
+    price = clampPrice(g, price)
+    if ((side === 'B' && ask !== undefined && price >= ask) || (side === 'S' && bid !== undefined && price <= bid)) return
+    addResting({ goodsCode: g.code, userCode: maker.userCode, userName: maker.userName, tradeAccount: maker.tradeAccount, entrustDirection: side, entrustPrice: price, entrustQuantity: randInt(s, 2, 30) })
+  }
+
+  return {
+    state: st,
+    goodsList: () => st().goods,
+    goods,
+    quotationRow,
+    quotationRows: () => st().goods.map((g) => quotationRow(g.code)!),
+    book,
+    orderBook: (code) => {
+      const g = goods(code)
+      return { goodsCode: code, hqzjcj: g?.last ?? 0, hqzrsp: g?.prevClose ?? 0, ...book(code) }
+    },
+    priceLimit: (code) => {
+      const g = goods(code)
+      return g && { xxspdm: g.code, xxmkid: g.marketCode, xxztjg: limitUp(g), xxdtjg: limitDown(g) }
+    },
+    inLimits: (code, price) => {
+      const g = goods(code)
+      return !!g && Number.isInteger(price) && price >= limitDown(g) && price <= limitUp(g)
+    },
+    timeSharing: (code) => {
+      const s = st()
+      const g = goods(code)
+      if (!g) return undefined
+      const deals = s.deals[code] ?? []
+      return {
+        goodsCode: g.code, goodsName: g.name, hqspdm: g.code, hqmkid: g.marketCode,
+        hqzjcj: g.last, hqjrkp: g.open, hqzrsp: g.prevClose, hqcjsl: g.volume, hqcjje: g.amount, hqzgcj: g.high, hqzdcj: g.low,
+        goodsTotalCount: g.totalCount, goodsCirculateCount: g.circulateCount,
+        ...book(code),
+        minuteList: (s.minutes[code] ?? []).map((p) => ({ ...p })),
+        dealDataList: deals.slice(-30).reverse().map(dealTick),
+        marketTimeList: MARKET_TIMES,
+        dateStr: s.dateStr,
+      }
+    },
+    minutes: (code) => st().minutes[code] ?? [],
+    deals: (code) => st().deals[code] ?? [],
+    dealsSince: (code, seq) => (st().deals[code] ?? []).filter((d) => d.seq > seq),
+    dealTick,
+    kBars: (code, clientType = '03') => {
+      const s = st()
+      const g = goods(code)
+      if (!g) return []
+      const days = [...(s.history[code] ?? [])]
+      if (g.last > 0) {
+        const [y, M, d] = s.dateStr.split('-').map(Number)
+        days.push({ hqjrkp: g.open, hqjrsp: g.last, hqzdcj: g.low, hqzgcj: g.high, hqzrsp: g.prevClose, hqcjsl: g.volume, hqcjje: g.amount, hqjyrq: y * 10000 + M * 100 + d })
+      }
+      if (clientType === '04' || clientType === '05') return groupBars(days, clientType)
+      return days.map((b) => ({ ...b }))
+    },
+    resting: (filter = {}) =>
+      st().orders.filter(
+        (o) =>
+          (filter.goodsCode === undefined || o.goodsCode === filter.goodsCode) &&
+          (filter.userCode === undefined || o.userCode === filter.userCode) &&
+          (filter.tradeAccount === undefined || o.tradeAccount === filter.tradeAccount) &&
+          (filter.entrustDirection === undefined || o.entrustDirection === filter.entrustDirection) &&
+          (filter.open === undefined || isOpen(o) === filter.open),
+      ),
+    findResting: (no) => st().orders.find((o) => o.entrustNo === no),
+    addResting,
+    fillResting,
+    withdrawResting,
+    recordDeal,
+    tick: (n = 1) => {
+      for (let i = 0; i < n; i++) tickOnce()
+    },
+    onChange: (fn) => {
+      listeners.add(fn)
+      return () => void listeners.delete(fn)
+    },
+    notify,
+    nextEntrustNo,
+    nextDigitNo,
+  }
+}
+
+/** Moves a goods' day figures and minute point by one deal and files the deal. */
+function applyDeal(s: MarketState, g: Goods, input: RecordDealInput & { time: number }): Deal {
+  s.dealSeq++
+  const deal: Deal = {
+    seq: s.dealSeq,
+    dealNo: 'D' + s.dateStr.replace(/-/g, '') + pad(s.dealSeq, 6),
+    goodsCode: g.code, price: input.price, quantity: input.quantity, direction: input.direction, time: input.time,
+    buyEntrustNo: input.buyEntrustNo, sellEntrustNo: input.sellEntrustNo,
+    buyUserCode: input.buyUserCode, sellUserCode: input.sellUserCode,
+    buyTradeAccount: input.buyTradeAccount, sellTradeAccount: input.sellTradeAccount,
+    digitNos: input.digitNos,
+  }
+  if (g.open === 0) {
+    g.open = input.price
+    g.high = input.price
+    g.low = input.price
+  }
+  g.high = Math.max(g.high, input.price)
+  g.low = Math.min(g.low, input.price)
+  const before = g.last || g.prevClose
+  g.last = input.price
+  g.volume += input.quantity
+  g.amount += input.price * input.quantity
+  ;(s.deals[g.code] ??= []).push(deal)
+
+  const points = (s.minutes[g.code] ??= [])
+  const idx = minuteIndex(input.time)
+  const clientTime = MARKET_TIMES[idx]
+  const average = Math.round(g.amount / g.volume)
+  const red = input.price > before ? 1 : input.price < before ? -1 : 0
+  const lastPoint = points[points.length - 1]
+  if (lastPoint && lastPoint.clientTime === clientTime) {
+    lastPoint.currentPrice = input.price
+    lastPoint.averagePrice = average
+    lastPoint.dealQuantity += input.quantity
+    lastPoint.red = input.price > g.prevClose ? 1 : input.price < g.prevClose ? -1 : 0
+  } else {
+    // minutes without a deal repeat the last price with no volume
+    const fromIdx = lastPoint ? MARKET_TIMES.indexOf(lastPoint.clientTime) + 1 : idx
+    for (let i = fromIdx; i < idx; i++) points.push({ clientTime: MARKET_TIMES[i], currentPrice: lastPoint!.currentPrice, averagePrice: lastPoint!.averagePrice, dealQuantity: 0, red: 0 })
+    points.push({ clientTime, currentPrice: input.price, averagePrice: average, dealQuantity: input.quantity, red: red || (input.price > g.prevClose ? 1 : input.price < g.prevClose ? -1 : 0) })
+  }
+  return deal
+}
+
+function groupBars(days: KBar[], clientType: '04' | '05'): KBar[] {
+  const out: KBar[] = []
+  let key = ''
+  for (const b of days) {
+    const y = Math.floor(b.hqjyrq / 10000)
+    const M = Math.floor(b.hqjyrq / 100) % 100
+    const d = b.hqjyrq % 100
+    const k = clientType === '05' ? `${y}-${M}` : String(Math.floor((Date.UTC(y, M - 1, d) / 86400000 + 3) / 7)) // weeks from Monday
+    const cur = out[out.length - 1]
+    if (k !== key || !cur) {
+      key = k
+      out.push({ ...b })
+      continue
+    }
+    cur.hqjrsp = b.hqjrsp
+    cur.hqzgcj = Math.max(cur.hqzgcj, b.hqzgcj)
+    cur.hqzdcj = Math.min(cur.hqzdcj, b.hqzdcj)
+    cur.hqcjsl += b.hqcjsl
+    cur.hqcjje += b.hqcjje
+    cur.hqjyrq = b.hqjyrq
+  }
+  return out
+}
+
+/** The seeded market of a day: history, the day's deals up to now, a book around the price. */
+export function seedMarket(now: number): MarketState {
+  const s: MarketState = { goods: [], orders: [], deals: {}, minutes: {}, history: {}, dateStr: dateText(now), rng: 20261226, entrustSeq: 0, dealSeq: 0, digitSeq: 0 }
+  const dayStart = Date.parse(s.dateStr + 'T00:00:00+08:00')
+  const upTo = minuteIndex(now)
+  for (const sg of SEED_GOODS) {
+    const g: Goods = { code: sg.code, name: sg.name, marketCode: MARKET_CODE, prevClose: sg.prevClose, open: 0, last: 0, high: 0, low: 0, volume: 0, amount: 0, totalCount: sg.total, circulateCount: sg.circulate }
+    s.goods.push(g)
+    s.history[g.code] = seedHistory(s, g, dayStart)
+    s.deals[g.code] = []
+    s.minutes[g.code] = []
+    const step = priceStep(g)
+    if (sg.dealt) {
+      let price = g.prevClose + randInt(s, -2, 2) * step
+      for (let i = 0; i <= upTo; i++) {
+        const [hh, mm] = MARKET_TIMES[i].split(':').map(Number)
+        const at = dayStart + (hh * 60 + mm) * 60000
+        if (at > now) break
+        const n = randInt(s, 0, 2)
+        for (let k = 0; k < n; k++) {
+          price = clampPrice(g, price + randInt(s, -1, 1) * step)
+          const maker = pick(s, MARKET_MAKERS)
+          const other = pick(s, MARKET_MAKERS)
+          applyDeal(s, g, {
+            goodsCode: g.code, price, quantity: randInt(s, 1, 10), direction: rand(s) < 0.5 ? 'B' : 'S',
+            time: Math.min(now, at + randInt(s, 0, 59) * 1000),
+            buyUserCode: maker.userCode, buyTradeAccount: maker.tradeAccount, sellUserCode: other.userCode, sellTradeAccount: other.tradeAccount,
+          })
+        }
+      }
+    }
+    // the book: five buy levels under the price and five sell levels over it
+    const ref = g.last || g.prevClose
+    for (let level = 1; level <= 5; level++) {
+      for (const dir of ['B', 'S'] as const) {
+        const price = clampPrice(g, dir === 'B' ? ref - level * step : ref + level * step)
+        const count = randInt(s, 1, 2)
+        for (let k = 0; k < count; k++) {
+          const maker = pick(s, MARKET_MAKERS)
+          s.entrustSeq++
+          const qty = randInt(s, 5, 40)
+          const order: RestingOrder = {
+            entrustNo: s.dateStr.replace(/-/g, '') + pad(s.entrustSeq, 6),
+            goodsCode: g.code, goodsName: g.name, marketCode: g.marketCode,
+            userCode: maker.userCode, userName: maker.userName, tradeAccount: maker.tradeAccount,
+            entrustDirection: dir, entrustPrice: price, entrustQuantity: qty, dealQuantity: 0, entrustStatus: '1',
+            entrustTime: dateTimeText(now - randInt(s, 60, 3600) * 1000), createdAt: now - randInt(s, 60, 3600) * 1000,
+          }
+          if (dir === 'S') order.digitNos = Array.from({ length: qty }, () => g.code + pad(++s.digitSeq, 6))
+          s.orders.push(order)
+        }
+      }
+    }
+  }
+  return s
+}
+
+/** Daily bars of the trading days (Monday to Friday) before today, ending at the previous close. */
+function seedHistory(s: MarketState, g: Goods, dayStart: number): KBar[] {
+  const dates: number[] = []
+  for (let t = dayStart - 86400000; dates.length < HISTORY_DAYS; t -= 86400000) {
+    const wd = new Date(t + SHANGHAI_MS).getUTCDay()
+    if (wd !== 0 && wd !== 6) dates.unshift(t)
+  }
+  // walk backwards from the previous close, then write the bars forwards
+  const closes: number[] = new Array(dates.length)
+  let c = g.prevClose
+  for (let i = dates.length - 1; i >= 0; i--) {
+    closes[i] = c
+    c = Math.max(1, Math.round(c * (1 + (rand(s) - 0.5) * 0.06)))
+  }
+  return dates.map((t, i) => {
+    const prev = i === 0 ? c : closes[i - 1]
+    const close = closes[i]
+    const open = Math.max(1, Math.round(prev * (1 + (rand(s) - 0.5) * 0.02)))
+    const high = Math.max(open, close) + randInt(s, 0, priceStep(g) * 3)
+    const low = Math.max(1, Math.min(open, close) - randInt(s, 0, priceStep(g) * 3))
+    const vol = randInt(s, 50, 600)
+    const p = parts(t)
+    return { hqjrkp: open, hqjrsp: close, hqzdcj: low, hqzgcj: high, hqzrsp: prev, hqcjsl: vol, hqcjje: vol * Math.round((open + close) / 2), hqjyrq: p.y * 10000 + p.M * 100 + p.d }
+  })
+}
