@@ -191,6 +191,17 @@ describe('DataTable', () => {
     el.scrollTop = 300
     await w.find('[data-test="dt-scroll"]').trigger('scroll')
     expect(handler).toHaveBeenCalledTimes(1)
+
+    // rows shorter than the area: an upward pull at the end asks too
+    const short = vi.fn()
+    const w2 = mount(DataTable, { props: { columns: [{ name: 'name' }], data: rows(), height: 500, pullUpLoading: short } })
+    const area = w2.find('[data-test="dt-scroll"]')
+    await area.trigger('touchstart', { touches: [{ clientY: 300 }] })
+    await area.trigger('touchmove', { touches: [{ clientY: 280 }] })
+    expect(short).not.toHaveBeenCalled()
+    await area.trigger('touchmove', { touches: [{ clientY: 240 }] })
+    await area.trigger('touchmove', { touches: [{ clientY: 200 }] })
+    expect(short).toHaveBeenCalledTimes(1)
   })
 
   it('shows empty and loading states', async () => {
@@ -210,7 +221,7 @@ describe('DataTable', () => {
     const data = ref(rows())
     const renders: number[] = []
     const w = mount(DataTable, {
-      props: { columns: [{ name: 'price', type: 'customSlot' }, { name: 'name' }], data: data.value, rowKey: 'id' },
+      props: { columns: [{ name: 'price', type: 'customSlot' }, { name: 'name' }], data: data.value },
       slots: {
         price: (p: any) => {
           renders.push(p.row.id)
