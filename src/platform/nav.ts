@@ -178,27 +178,29 @@ export const stackDriver: NavDriver = {
       stack.push(entry)
       hist.replace(entry.url, stack.length - 1, gen)
     }),
-  reLaunch: (url) =>
-    serial(async () => {
-      const entry = await makeEntry(url)
-      if (!entry) return
-      hideLoading()
-      while (stack.length) unload(stack.pop()!)
-      gen++
-      stack.push(entry)
-      hist.replace(entry.url, 0, gen)
-    }),
+  reLaunch: (url) => serial(() => relaunchNow(url)),
   navigateBack: (delta = 1) =>
     serial(async () => {
       if (stack.length <= 1) {
-        // the entry page is the root: going back from it leaves the app
-        if (top()?.route !== ENTRY_ROUTE) await stackDriver.reLaunch(ENTRY_ROUTE).catch(() => undefined)
+        // the entry page is the root: going back from it leaves the app.
+        // (Relaunch within this turn: queueing it behind this very job would wait forever.)
+        if (top()?.route !== ENTRY_ROUTE) await relaunchNow(ENTRY_ROUTE).catch(() => undefined)
         return
       }
       const n = Math.max(1, Math.min(delta, stack.length - 1))
       popPages(n)
       hist.back(n)
     }),
+}
+
+async function relaunchNow(url: string): Promise<void> {
+  const entry = await makeEntry(url)
+  if (!entry) return
+  hideLoading()
+  while (stack.length) unload(stack.pop()!)
+  gen++
+  stack.push(entry)
+  hist.replace(entry.url, 0, gen)
 }
 
 function popPages(n: number): void {

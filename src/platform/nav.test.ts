@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import App from '@/App.vue'
+import { fake } from './fake'
+import { flush } from './testing'
+import { navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, reLaunch, redirectTo, registerRoutes, setNavDriver, stack, startNav } from './nav'
+import { showLoading } from './ui'
+import { routeDefs } from '@/pages'
+
+let events: string[] = []
+
+/** A small page that reports its hooks and has one text input. */
+const page = (name: string) =>
+  defineComponent({
+    setup() {
+      const text = ref('')
+      onLoad((q) => events.push(`${name}:load${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`))
+      onShow(() => events.push(`${name}:show`))
+      onHide(() => events.push(`${name}:hide`))
+      onUnload(() => events.push(`${name}:unload`))
+      return () => h('input', { class: `in-${name}`, value: text.value, onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value) })
+    },
+  })
+
+const route = (path: string, name: string) => ({ path, title: name, load: async () => ({ default: page(name) }) })
+
+let app: VueWrapper
+const settle = async () => {
+  await flush(20)
+  await app.vm.$nextTick()
+  await flush(20)
+}
+const routesNow = () => stack.map((e) => e.route)
+
+beforeEach(async () => {
+  setNavDriver(null)
+  registerRoutes([route('pages/index/index', 'home'), route('pages/a', 'a'), route('pages/b', 'b'), route('pages/c', 'c')])
+  events = []
+  await startNav({ useHistory: false })
+  app = mount(App, { attachTo: document.body })
+  await settle()
+})
+
+afterEach(() => {
+  app.unmount()
+  registerRoutes(routeDefs)
+})
+
+describe('page stack', () => {
+  it('opens the entry page at start', () => {
+    expect(routesNow()).toEqual(['pages/index/index'])
+    expect(events).toEqual(['home:load', 'home:show'])
+  })
+
+  it('a pushed page keeps the page below mounted with its typed input', async () => {
+    await app.get('.in-home').setValue('typed')
+    await navigateTo('/pages/a?x=%E4%B8%AD&y=1')
+    await settle()
+    expect(events.slice(2)).toEqual(['home:hide', 'a:load {"x":"%E4%B8%AD","y":"1"}', 'a:show'])
+    expect((app.get('.in-home').element as HTMLInputElement).value).toBe('typed')
+    expect(app.get('.in-home').element.closest<HTMLElement>('.page-host')!.style.display).toBe('none')
+    await navigateBack()
+    await settle()
+    expect(events.slice(5)).toEqual(['a:unload', 'home:show'])
+    expect((app.get('.in-home').element as HTMLInputElement).value).toBe('typed')
+    expect(app.find('.in-a').exists()).toBe(false)
+  })
+
+  it.each([
+    ['redirectTo replaces the top page', () => redirectTo('/pages/c'), ['pages/index/index', 'pages/a', 'pages/c'], ['b:unload', 'c:load', 'c:show']],
+    ['reLaunch unloads every page, top first', () => reLaunch('/pages/c'), ['pages/c'], ['b:unload', 'a:unload', 'home:unload', 'c:load', 'c:show']],
+    ['navigateBack(2) unloads two and shows the one below', () => navigateBack(2), ['pages/index/index'], ['b:unload', 'a:unload', 'home:show']],
+    ['navigateBack past the root stops at the root', () => navigateBack(9), ['pages/index/index'], ['b:unload', 'a:unload', 'home:show']],
+    ['an unknown route changes nothing', () => navigateTo('/pages/none'), ['pages/index/index', 'pages/a', 'pages/b'], []],
+  ])('%s', async (_n, go, after, fired) => {
+    await navigateTo('/pages/a')
+    await navigateTo('/pages/b')
+    await settle()
+    events = []
+    await go()
+    await settle()
+    expect(routesNow()).toEqual(after)
+    expect(events).toEqual(fired)
+  })
+
+  it('an unknown route writes a console line', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await redirectTo('/pages/none?x=1')
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(warn.mock.calls[0].join(' ')).toContain('pages/none')
+    expect(routesNow()).toEqual(['pages/index/index'])
+  })
+
+  it('navigateBack from a lone page that is not the entry page relaunches the entry page', async () => {
+    await reLaunch('/pages/a')
+    await settle()
+    events = []
+    await navigateBack()
+    await settle()
+    expect(routesNow()).toEqual(['pages/index/index'])
+    expect(events).toEqual(['a:unload', 'home:load', 'home:show'])
+    // back from the entry page itself leaves it in place
+    await navigateBack()
+    expect(routesNow()).toEqual(['pages/index/index'])
+  })
+
+  it('the same route can be open twice', async () => {
+    await navigateTo('/pages/a')
+    await navigateTo('/pages/a')
+    await settle()
+    expect(routesNow()).toEqual(['pages/index/index', 'pages/a', 'pages/a'])
+    expect(app.findAll('.in-a')).toHaveLength(2)
+  })
+
+  it.each([
+    ['navigateTo', () => navigateTo('/pages/a')],
+    ['redirectTo', () => redirectTo('/pages/a')],
+    ['reLaunch', () => reLaunch('/pages/a')],
+  ])('%s hides a loading overlay left by the old page', async (_n, go) => {
+    showLoading({ title: '请求中' })
+    expect(fake.loading.shown).toBe(true)
+    await go()
+    expect(fake.loading.shown).toBe(false)
+  })
+
+  it('navigateBack hides a loading overlay too', async () => {
+    await navigateTo('/pages/a')
+    showLoading({ title: '请求中' })
+    await navigateBack()
+    expect(fake.loading.shown).toBe(false)
+  })
+})
