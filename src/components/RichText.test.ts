@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from './RichText.vue'
+
+const MALICIOUS = [
+  '<p onclick="steal()" style="color:red">hi</p>',
+  '<script>alert(1)</script>',
+  '<img src="x.png" onerror="alert(2)">',
+  '<a href="javascript:alert(3)">js</a>',
+  '<a href="JaVaScRiPt&colon;alert(4)">js2</a>',
+  '<a href="https://ok.example/x" target="_self" onmouseover="x()">ok</a>',
+  '<a href="//evil.example">proto</a>',
+  '<iframe srcdoc="<b>x</b>"></iframe>',
+  '<form action="https://evil.example"><input name="pwd"><button>go</button></form>',
+  '<style>body{display:none}</style>',
+  '<img src="data:image/png;base64,iVBORw0KGgo=">',
+  '<svg><script>alert(5)</script><a xlink:href="javascript:alert(6)">s</a></svg>',
+].join('')
+
+const render = (nodes: string, format = false) => mount(RichText, { props: { nodes, format } })
+
+describe('RichText', () => {
+  it('cleans a malicious fixture', () => {
+    const w = render(MALICIOUS)
+    const html = w.html()
+    expect(html).not.toMatch(/<script|onerror|onclick|onmouseover|javascript:|<iframe|<form|<input|<button|<style|xlink:href="javascript/i)
+    expect(w.find('p').text()).toBe('hi')
+    expect(w.find('p').attributes('style')).toBe('color:red')
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['x.png', 'data:image/png;base64,iVBORw0KGgo='])
+  })
+
+  it('links that survive open outside, the rest lose their address', () => {
+    const links = render(MALICIOUS).findAll('a').filter((a) => a.text() !== 's')
+    const seen = links.map((a) => [a.text(), a.attributes('href') ?? null, a.attributes('target') ?? null, a.attributes('rel') ?? null])
+    expect(seen).toEqual([
+      ['js', null, null, null],
+      ['js2', null, null, null],
+      ['ok', 'https://ok.example/x', '_blank', 'noopener noreferrer'],
+      ['proto', null, null, null],
+    ])
+  })
+
+  it.each([
+    [true, '<img style="max-width:100%;height:auto;display:block;margin:10px 0;" src="a.png">'],
+    [false, '<img src="a.png" width="300">'],
+  ])('format %s fits the HTML first', (format, img) => {
+    expect(render('<img src="a.png" width="300"><br/>x', format).find('.rich-text').element.innerHTML).toBe(img + (format ? 'x' : '<br>x'))
+  })
+
+  it('draws nothing for absent or empty nodes and follows prop changes', async () => {
+    const w = mount(RichText, { props: { nodes: null } })
+    expect(w.find('.rich-text').element.innerHTML).toBe('')
+    await w.setProps({ nodes: '<b onclick="x()">new</b>' })
+    expect(w.find('.rich-text').element.innerHTML).toBe('<b>new</b>')
+  })
+})
