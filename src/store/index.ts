@@ -25,7 +25,8 @@ const isOk = (res: ApiResult | undefined) => !!res && Number(res.code) === 200
 
 function chooseByMarket(rows: TradeAccount[], marketCode?: string): TradeAccount | null {
   const wanted = typeof marketCode === 'string' && marketCode !== '' ? marketCode : 'amalltrade'
-  return rows.find((r) => String(r.marketCode) === wanted) ?? null
+  // a row that is not a record (a damaged answer) is skipped, not read
+  return rows.find((r) => !!r && typeof r === 'object' && String(r.marketCode) === wanted) ?? null
 }
 
 export const useAppStore = defineStore('app', {
