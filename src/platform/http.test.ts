@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fetchTransport, toQueryString } from './http'
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+function stubFetch(reply: (url: string, init: RequestInit) => Promise<Response> | Response) {
+  const calls: [string, RequestInit][] = []
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    calls.push([url, init])
+    return reply(url, init)
+  })
+  return calls
+}
+
+describe('fetchTransport.request', () => {
+  it('puts GET fields in the query, each encoded, null and undefined skipped', async () => {
+    const calls = stubFetch(() => new Response('{"code":200}'))
+    await fetchTransport.request({ url: '/api/a', data: { q: '中 &=?', n: 0, f: false, none: null, gone: undefined, list: [1, 2] } })
+    await fetchTransport.request({ url: '/api/b?x=1', method: 'GET', data: { y: 2 } })
+    await fetchTransport.request({ url: '/api/c', data: {} })
+    expect(calls.map((c) => c[0])).toEqual([
+      `/api/a?q=${encodeURIComponent('中 &=?')}&n=0&f=false&list=${encodeURIComponent('[1,2]')}`,
+      '/api/b?x=1&y=2',
+      '/api/c',
+    ])
+    expect(calls[0][1].body).toBeUndefined()
+  })
+
+  it('sends other verbs as a JSON body with the headers given', async () => {
+    const calls = stubFetch(() => new Response('{}'))
+    await fetchTransport.request({ url: '/api/p', method: 'POST', header: { Authorization: 'Bearer t' }, data: { a: null, b: [1] } })
+    expect(calls[0][1]).toMatchObject({ method: 'POST', body: '{"a":null,"b":[1]}', headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' } })
+  })
+
+  it.each([
+    [200, '{"code":200,"data":1}', { code: 200, data: 1 }],
+    [500, '{"code":500,"msg":"x"}', { code: 500, msg: 'x' }],
+    [429, 'Too Many Requests', 'Too Many Requests'],
+    [404, '', ''],
+  ])('resolves for HTTP %s with the body (JSON parsed when it parses)', async (status, text, data) => {
+    stubFetch(() => new Response(text, { status }))
+    await expect(fetchTransport.request({ url: '/api/x' })).resolves.toMatchObject({ statusCode: status, data })
+  })
+
+  it('rejects when no answer arrives', async () => {
+    stubFetch(() => Promise.reject(new TypeError('Failed to fetch')))
+    await expect(fetchTransport.request({ url: '/api/x' })).rejects.toThrow('Failed to fetch')
+  })
+
+  it('aborts and rejects at the time-out', async () => {
+    vi.useFakeTimers()
+    let signal: AbortSignal | undefined
+    stubFetch((_u, init) => {
+      signal = init.signal ?? undefined
+      return new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason)))
+    })
+    const done = fetchTransport.request({ url: '/api/slow', timeout: 2000 }).then(
+      () => 'resolved',
+      () => 'rejected',
+    )
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(signal!.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(signal!.aborted).toBe(true)
+    expect(await done).toBe('rejected')
+  })
+})
+
+describe('toQueryString', () => {
+  it('gives the empty text for no fields', () => {
+    expect([toQueryString(undefined), toQueryString(null), toQueryString({ a: null })]).toEqual(['', '', ''])
+  })
+})
