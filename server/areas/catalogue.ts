@@ -3,7 +3,7 @@
 // of the right kind. Paths open before sign-in (captcha, sign-in, registration,
 // SMS codes, password reset, agreements, the version check, and what the home
 // tab shows at launch) need no token; all others do.
-import { ok, okData, okRows, type Router } from '../core'
+import { fail, ok, okData, okRows, type Router } from '../core'
 import type { Db } from '../db'
 
 /** rows: a paged list; data: `data` null; list: `data` []; map: `data` {}; none: code and msg only. */
@@ -148,9 +148,11 @@ export const CATALOGUE: Entry[] = [
   e('carouselApi.carouselList', 'GET', '/cm/carousel/carouselList', 'rows', open),
 ]
 
-/** The empty answer of an entry. */
+/** The empty answer of an entry. An action (anything but GET) that no area
+ *  carries out is refused, so that nothing is reported done that was not done. */
 export function answerOf(entry: Entry): Record<string, unknown> {
   const extra = entry.extra ?? {}
+  if (entry.verb !== 'GET') return fail('该功能暂未开放')
   switch (entry.kind) {
     case 'rows':
       return okRows([], 0, extra)
