@@ -1,5 +1,306 @@
-// The member area of the stand-in back end.
-import type { Router } from '../core'
-import type { Db } from '../db'
+// The member area of the stand-in back end (/ud paths): the member's own data,
+// the identity forms and their submission, the member-information form and its
+// saving, login and payment password changes, the referral QR code, and a small
+// sample page for the app's web view.
+//
+// Identity status: "4" not yet authenticated, "1" submitted and waiting for the
+// exchange's review, "2" authenticated, "3" refused by the review. The identity
+// form may be changed while the status is "4" or "3"; a submission moves the
+// member to "1".
+//
+// Every path acts for the member of the token: a member code in the query or
+// body that is not that member's is refused. Passwords arrive RSA-encrypted and
+// are compared after decryption; no password, hash or cipher text is ever sent
+// back or logged (`payPwd` of getInfo only says whether one exists).
+import QRCode from 'qrcode'
+import { ok, okData, ownCode, refuse, type Ctx, type Router } from '../core'
+import type { Db, Member } from '../db'
+import { decryptPassword } from '../crypto'
+import { validPassword } from '../../src/pages/my/user/passwordRule'
+import { pictureAt } from './files'
 
-export default function member(_r: Router, _db: Db): void {}
+export const STATUS = { unverified: '4', pending: '1', verified: '2', refused: '3' } as const
+
+/** Document types of a person (`idType` options); a company's is always "B01". */
+export const ID_TYPES = [
+  { value: '1', label: '身份证' },
+  { value: '2', label: '护照' },
+  { value: '3', label: '港澳居民来往内地通行证' },
+  { value: '4', label: '台湾居民来往大陆通行证' },
+]
+export const COMPANY_ID_TYPE = 'B01'
+
+const FORM_FIELDS = [
+  'userAccount', 'mobile', 'companyCn', 'email', 'idType', 'idNo', 'bankCardNo', 'address',
+  'contacts', 'contactsPhone', 'officePhone', 'contactsEmail', 'legalPerson', 'image1', 'image5', 'image6',
+] as const
+type FormField = (typeof FORM_FIELDS)[number]
+
+export type MemberForm = Record<FormField, string> & { formId: string; recommendUserCode: string; recommender: string }
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+const blank = (v: unknown) => text(v).trim() === ''
+
+export const EMAIL = /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]{2,3}){1,2}$/
+export const OFFICE_PHONE = /^0\d{2,3}-\d{7,8}$/
+export const BANK_CARD = /^[1-9]\d{4,29}$/
+const MOBILE = /^1\d{10}$/
+
+function formOfMember(m: Member): MemberForm {
+  const f = Object.fromEntries(FORM_FIELDS.map((k) => [k, text(m[k])])) as MemberForm
+  if (!f.companyCn) f.companyCn = m.userType === 'B' ? text(m.companyCn) : text(m.userName)
+  f.formId = 'F' + m.userCode
+  f.recommendUserCode = text(m.recommendUserCode)
+  f.recommender = text(m.recommender)
+  return f
+}
+
+const seed = () => ({ forms: new Map<string, MemberForm>() })
+
+const editable = (m: Member) => m.status === STATUS.unverified || m.status === STATUS.refused
+
+/** The referral link: the registration page with the member's code as Base64 in `id`. */
+export function referralLink(base: string, userCode: string): string {
+  return `${base.replace(/\/+$/, '')}/#/pages/my/user/registration?id=${encodeURIComponent(Buffer.from(userCode, 'utf8').toString('base64'))}`
+}
+
+/** Where the app is reached: a setting, else the request's own host when it looks like one. */
+function publicBase(ctx: Ctx): string {
+  if (process.env.STAND_IN_PUBLIC_URL) return process.env.STAND_IN_PUBLIC_URL
+  const host = text(ctx.req.headers.host)
+  return /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) ? `http://${host}` : 'http://127.0.0.1:8787'
+}
+
+export const SAMPLE_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Kelvara 交易中心</title>
+<style>body{margin:0;font-family:-apple-system,'PingFang SC','WenQuanYi Micro Hei',sans-serif;color:#333;background:#f5f6f8}
+header{background:#2f54eb;color:#fff;padding:28px 20px}h1{margin:0;font-size:22px}section{background:#fff;margin:12px;padding:16px;border-radius:8px;line-height:1.7}
+footer{text-align:center;color:#999;font-size:12px;padding:24px 0 40px}</style></head>
+<body><header><h1>Kelvara 商品交易中心</h1><p>商品与藏品的现货、挂牌与拍卖交易</p></header>
+<section><h2>关于我们</h2><p>交易中心为会员提供商品挂牌、竞价拍卖、商城交易与提货服务，所有交易资金由合作银行存管。</p></section>
+<section><h2>服务时间</h2><p>交易日 9:00-11:30，13:30-15:00。节假日休市，请以交易中心公告为准。</p></section>
+<section><h2>联系方式</h2><p>客服热线：400-000-0000</p></section>
+<footer>© Kelvara 商品交易中心</footer></body></html>`
+
+export default function member(r: Router, db: Db): void {
+  const st = () => db.area('member', seed)
+  const formOf = (m: Member): MemberForm => {
+    const forms = st().forms
+    let f = forms.get(m.userCode)
+    if (!f) forms.set(m.userCode, (f = formOfMember(m)))
+    return f
+  }
+
+  // ---- the member's own data ----
+
+  r.get('/ud/frontUser/getInfo', ({ member: m }: Ctx) => {
+    const f = formOf(m)
+    return ok({
+      user: {
+        userCode: m.userCode,
+        userAccount: m.userAccount,
+        userName: m.userName,
+        mobile: m.mobile,
+        userType: m.userType,
+        status: m.status,
+        parentCode: m.parentCode,
+        companyCn: f.companyCn,
+        email: f.email,
+        idType: f.idType,
+        idNo: f.idNo,
+        // whether a payment password exists, never the password itself
+        payPwd: m.payPwd ? 'Y' : '',
+        uiExt2: text(m.uiExt2),
+        uiExt3: text(m.uiExt3),
+      },
+    })
+  })
+
+  // ---- identity authentication ----
+
+  r.get('/ud/app/user/userAuthFormConfigList/', (ctx: Ctx) => {
+    ownCode(ctx, 'userId', 'userCode')
+    const m = ctx.member
+    const bizType = text(ctx.query.bizType)
+    const want = m.userType === 'B' ? 'udCompanyInfoAuth' : 'udPersonInfoAuth'
+    if (bizType !== want) refuse('表单类型与会员类型不符')
+    const f = formOf(m)
+    const keys = m.userType === 'B'
+      ? ['userAccount', 'mobile', 'companyCn', 'email', 'idType', 'idNo', 'contacts', 'contactsPhone', 'officePhone', 'contactsEmail', 'bankCardNo', 'legalPerson', 'address', 'image1']
+      : ['userAccount', 'mobile', 'companyCn', 'email', 'bankCardNo', 'idType', 'idNo', 'address', 'image5', 'image6']
+    const formItemList = keys.map((key) => ({
+      key,
+      ...(key === 'idType' ? { options: m.userType === 'B' ? [{ value: COMPANY_ID_TYPE, label: '统一社会信用代码' }] : ID_TYPES } : {}),
+    }))
+    return okData({ userinfo: { ...f, userCode: m.userCode, userType: m.userType, status: m.status }, optType: editable(m) ? 'edit' : 'view', formItemList })
+  })
+
+  r.post('/ud/frontUser/userInfoAuth', (ctx: Ctx) => {
+    ownCode(ctx, 'userId', 'userCode')
+    const m = ctx.member
+    const b = (ctx.body ?? {}) as Record<string, unknown>
+    const company = m.userType === 'B'
+    if (text(b.bizType) !== (company ? 'udCompanyInfoAuth' : 'udPersonInfoAuth') || (b.userType !== undefined && text(b.userType) !== m.userType)) refuse('表单类型与会员类型不符')
+    if (!editable(m)) refuse(m.status === STATUS.pending ? '资料已提交，正在审核中' : '资料已认证，不能重复提交')
+    const required: [FormField, string][] = company
+      ? [['companyCn', '企业名称不能为空'], ['email', '电子邮箱不能为空'], ['idNo', '证件号码不能为空'], ['contacts', '联系人不能为空'],
+          ['contactsPhone', '联系人电话不能为空'], ['legalPerson', '法定代表人不能为空'], ['image1', '请上传统一社会信用证照片'], ['bankCardNo', '银行卡号不能为空']]
+      : [['userAccount', '用户名不能为空'], ['companyCn', '名称不能为空'], ['email', '电子邮箱不能为空'], ['idNo', '证件号码不能为空'],
+          ['image5', '请上传证件正面照片'], ['image6', '请上传证件反面照片'], ['bankCardNo', '银行卡号不能为空']]
+    for (const [k, msg] of required) if (blank(b[k])) refuse(msg)
+    if (!EMAIL.test(text(b.email).trim())) refuse('电子邮箱格式不正确')
+    if (!BANK_CARD.test(text(b.bankCardNo).trim())) refuse('银行卡号须为5-30位数字')
+    const idType = text(b.idType)
+    if (company ? idType !== COMPANY_ID_TYPE : !ID_TYPES.some((o) => o.value === idType)) refuse('证件类型不正确')
+    if (company && !MOBILE.test(text(b.contactsPhone).trim())) refuse('联系人手机号格式不正确')
+    for (const k of company ? (['image1'] as const) : (['image5', 'image6'] as const)) {
+      const pic = pictureAt(db, b[k])
+      if (!pic || pic.owner !== m.userCode) refuse('证件照片无效，请重新上传')
+    }
+    const userAccount = company ? m.userAccount : text(b.userAccount).trim()
+    if (db.members.some((x) => x !== m && (x.userAccount === userAccount || x.mobile === userAccount))) refuse('该用户名已被使用')
+
+    const f = formOf(m)
+    const changeable: FormField[] = company
+      ? ['companyCn', 'email', 'idNo', 'contacts', 'contactsPhone', 'officePhone', 'contactsEmail', 'bankCardNo', 'legalPerson', 'address', 'image1']
+      : ['companyCn', 'email', 'bankCardNo', 'idNo', 'address', 'image5', 'image6']
+    for (const k of changeable) f[k] = text(b[k]).trim()
+    f.idType = idType
+    f.userAccount = userAccount
+    m.userAccount = userAccount
+    m.email = f.email
+    if (company) m.companyCn = f.companyCn
+    else m.userName = f.companyCn
+    m.status = STATUS.pending
+    return ok({ msg: '提交成功' })
+  })
+
+  // ---- member information ----
+
+  r.get('/ud/app/user/formConfigList', (ctx: Ctx) => {
+    ownCode(ctx, 'userId', 'userCode')
+    const m = ctx.member
+    if (text(ctx.query.bizType) !== (m.userType === 'B' ? 'frontCompanyEdit' : 'frontPersonEdit')) refuse('表单类型与会员类型不符')
+    const keys = m.userType === 'B'
+      ? ['email', 'bankCardNo', 'contacts', 'contactsPhone', 'officePhone', 'contactsEmail', 'address']
+      : ['email', 'bankCardNo', 'address']
+    const f = formOf(m)
+    const { image1: _1, image5: _5, image6: _6, ...shown } = f
+    return okData({ userinfo: shown, optType: 'edit', formItemList: keys.map((key) => ({ key })) })
+  })
+
+  r.post('/ud/front/user/save', (ctx: Ctx) => {
+    ownCode(ctx, 'userId', 'userCode')
+    const m = ctx.member
+    const b = (ctx.body ?? {}) as Record<string, unknown>
+    const company = m.userType === 'B'
+    if (text(b.bizType) !== (company ? 'frontCompanyEdit' : 'frontPersonEdit')) refuse('表单类型与会员类型不符')
+    if (m.status === STATUS.unverified) refuse('请先完成资料认证')
+    const f = formOf(m)
+    if (text(b.formId) !== f.formId) refuse('表单已失效，请重新打开页面')
+    const email = text(b.email).trim()
+    if (!email) refuse('电子邮箱不能为空')
+    if (!EMAIL.test(email)) refuse('电子邮箱格式不正确')
+    const card = text(b.bankCardNo).trim()
+    if (!BANK_CARD.test(card)) refuse('银行卡号须为5-30位数字')
+    const address = text(b.address).trim()
+    if (address.length > 30) refuse('地址不能超过30个字符')
+    if (company) {
+      if (blank(b.contacts)) refuse('联系人不能为空')
+      if (text(b.contacts).trim().length > 20) refuse('联系人不能超过20个字符')
+      if (!MOBILE.test(text(b.contactsPhone).trim())) refuse('联系人手机号格式不正确')
+      const office = text(b.officePhone).trim()
+      if (office && !OFFICE_PHONE.test(office)) refuse('联系人办公电话格式不正确')
+      const contactsEmail = text(b.contactsEmail).trim()
+      if (contactsEmail && !EMAIL.test(contactsEmail)) refuse('联系人邮箱格式不正确')
+      f.contacts = text(b.contacts).trim()
+      f.contactsPhone = text(b.contactsPhone).trim()
+      f.officePhone = office
+      f.contactsEmail = contactsEmail
+    }
+    // user name, name, mobile number and legal representative are not changed here
+    f.email = email
+    f.bankCardNo = card
+    f.address = address
+    m.email = email
+    return ok({ msg: '修改成功' })
+  })
+
+  // ---- passwords ----
+
+  const plain = (cipher: unknown): string | null => {
+    if (typeof cipher !== 'string' || cipher === '') return null
+    try {
+      return decryptPassword(cipher)
+    } catch {
+      return null
+    }
+  }
+
+  r.put('/ud/frontUser/updatePassWord', (ctx: Ctx) => {
+    ownCode(ctx, 'userCode', 'userId')
+    const m = ctx.member
+    const b = (ctx.body ?? {}) as Record<string, unknown>
+    const next = plain(b.newPassword)
+    const again = plain(b.confirmPassword)
+    if (b.password !== undefined) {
+      // the login password
+      const old = plain(b.password)
+      if (!old) refuse('原密码不能为空')
+      if (old !== m.password) refuse('修改密码失败，旧密码错误')
+      if (!next || again === null) refuse('新密码不能为空')
+      if (next !== again) refuse('两次输入的密码不一致')
+      if (!validPassword(next)) refuse('密码须为6-20位字符，且包含数字、字母、符号中的两种')
+      if (next === old) refuse('新密码不能与旧密码相同')
+      m.password = next
+      // the member's other sessions end with the old password; this one ends with the app's logout
+      for (const [token, t] of db.tokens) if (t.userCode === m.userCode && token !== ctx.token) db.tokens.delete(token)
+      return ok({ msg: '修改成功' })
+    }
+    // the payment password: changing one needs the old one; setting the first does not
+    if (m.payPwd) {
+      const old = plain(b.payPwd)
+      if (!old) refuse('原支付密码不能为空')
+      if (old !== m.payPwd) refuse('原支付密码错误')
+    }
+    if (!next || again === null) refuse('新密码不能为空')
+    if (next !== again) refuse('两次输入的密码不一致')
+    if (!/^\d{6}$/.test(next)) refuse('支付密码须为6位数字')
+    m.payPwd = next
+    return ok({ msg: '修改成功' })
+  })
+
+  // ---- referral code ----
+
+  r.get('/ud/front/user/getRecommendQRByApp', async (ctx: Ctx) => {
+    const m = ctx.member
+    if (m.status !== STATUS.verified) return okData({ sign: 'N', userCode: m.userCode })
+    const url = referralLink(publicBase(ctx), m.userCode)
+    const png = await QRCode.toBuffer(url, { type: 'png', margin: 1, width: 240, errorCorrectionLevel: 'M' })
+    return okData({ qrUrl: png.toString('base64'), sign: 'Y', userCode: m.userCode, url })
+  })
+
+  // ---- the web view's sample page ----
+
+  r.open.get('/site/index.html', () => ({
+    body: SAMPLE_PAGE,
+    headers: {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:",
+      'X-Content-Type-Options': 'nosniff',
+    },
+  }))
+
+  // ---- test controls ----
+
+  if (!db.testMode) return
+  // the exchange's review of a submitted identity form
+  r.open.post('/__test/member/review', ({ body }: Ctx) => {
+    const m = db.memberByCode(text(body?.userCode))
+    if (!m) refuse('no such member')
+    m.status = body?.approve === false ? STATUS.refused : STATUS.verified
+    return ok()
+  })
+}
