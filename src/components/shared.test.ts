@@ -37,7 +37,7 @@ describe('SubmitBtn', () => {
 
 describe('NoIconInput', () => {
   it.each([
-    [{}, 'text', []],
+    [{}, 'text', [] as string[]],
     [{ password: true, isShowText: true }, 'password', ['code-text']],
     [{ isShowDrawer: true }, 'text', ['drawer']],
     [{ isShowMoney: true, textWidht: true }, 'text', ['money']],

@@ -11,13 +11,15 @@ function deferred<T = void>() {
   return { promise, resolve, reject }
 }
 
+type Deferred = ReturnType<typeof deferred<void>>
+
 describe('single flight', () => {
   it.each([
-    ['resolves', (d: ReturnType<typeof deferred>) => d.resolve()],
-    ['rejects', (d: ReturnType<typeof deferred>) => d.reject(new Error('net'))],
+    ['resolves', (d: Deferred) => d.resolve()],
+    ['rejects', (d: Deferred) => d.reject(new Error('net'))],
   ])('skips runs while pending, frees the guard when the promise %s', async (_, settle) => {
     const guard = createSingleFlight()
-    const d = deferred()
+    const d = deferred<void>()
     const fn = vi.fn(() => d.promise)
     const first = guard.run(fn)
     expect(guard.busy).toBe(true)
