@@ -7,6 +7,7 @@ import { bearer, HttpError, Router, safeDecode, type Ctx, type Reply } from './c
 import { Db } from './db'
 import { areas } from './areas'
 import { attachUpgrades } from './upgrades'
+import './feed'
 
 export interface StandInOptions {
   testMode?: boolean
