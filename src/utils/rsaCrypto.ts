@@ -70,26 +70,54 @@ export function parsePrivateKey(base64Text: string): ForgePrivateKey {
 
 const big = (v: ForgeBigInteger): bigint => BigInt('0x' + v.toString(16))
 
-/** base^exp mod m, left to right over the exponent's hex digits (4-bit window). */
-function modPow(base: bigint, expHex: string, m: bigint): bigint {
-  const table: bigint[] = new Array(16)
-  table[0] = 1n
-  table[1] = base % m
-  for (let i = 2; i < 16; i++) table[i] = (table[i - 1] * table[1]) % m
-  let r = 1n
-  let started = false
-  for (let i = 0; i < expHex.length; i++) {
-    const digit = parseInt(expHex[i], 16)
-    if (started) {
-      r = (r * r) % m
-      r = (r * r) % m
-      r = (r * r) % m
-      r = (r * r) % m
-      if (digit) r = (r * table[digit]) % m
-    } else if (digit) {
-      r = table[digit]
-      started = true
+/**
+ * A fixed exponent cut into sliding windows of up to 5 bits, made once per key:
+ * `first` is the leading window's value, then pairs (squarings, odd window
+ * value or 0) follow.
+ */
+interface ExpPlan {
+  first: number
+  steps: Int32Array
+}
+
+const WINDOW = 5
+
+function planOf(exp: bigint): ExpPlan {
+  const bits = exp.toString(2)
+  const steps: number[] = []
+  let first = 0
+  let pending = 0
+  for (let i = 0; i < bits.length; ) {
+    if (bits[i] === '0') {
+      pending++
+      i++
+      continue
     }
+    let j = Math.min(i + WINDOW, bits.length)
+    while (bits[j - 1] === '0') j--
+    const value = parseInt(bits.slice(i, j), 2)
+    if (i === 0) first = value
+    else steps.push(pending + (j - i), value)
+    pending = 0
+    i = j
+  }
+  if (pending) steps.push(pending, 0)
+  return { first, steps: Int32Array.from(steps) }
+}
+
+/** base^exp mod m for an exponent planned by planOf (exp > 0). */
+function modPow(base: bigint, plan: ExpPlan, m: bigint): bigint {
+  // odd powers base^1, base^3, ... base^31
+  const odd: bigint[] = new Array(1 << (WINDOW - 1))
+  odd[0] = base % m
+  const sq = (odd[0] * odd[0]) % m
+  for (let i = 1; i < odd.length; i++) odd[i] = (odd[i - 1] * sq) % m
+  let r = odd[plan.first >> 1]
+  const { steps } = plan
+  for (let s = 0; s < steps.length; s += 2) {
+    for (let n = steps[s]; n > 0; n--) r = (r * r) % m
+    const v = steps[s + 1]
+    if (v) r = (r * odd[v >> 1]) % m
   }
   return r
 }
@@ -98,8 +126,8 @@ interface CrtKey {
   n: bigint
   p: bigint
   q: bigint
-  dPHex: string
-  dQHex: string
+  dP: ExpPlan
+  dQ: ExpPlan
   qInv: bigint
   k: number
 }
@@ -109,8 +137,8 @@ function crtKeyOf(key: ForgePrivateKey): CrtKey {
     n: big(key.n),
     p: big(key.p),
     q: big(key.q),
-    dPHex: key.dP.toString(16),
-    dQHex: key.dQ.toString(16),
+    dP: planOf(big(key.dP)),
+    dQ: planOf(big(key.dQ)),
     qInv: big(key.qInv),
     k: Math.ceil(key.n.bitLength() / 8),
   }
@@ -126,8 +154,8 @@ function decryptBlock(key: CrtKey, bin: string, start: number, out: Uint8Array, 
   for (let i = start; i < start + k; i++) hex += HEX[bin.charCodeAt(i)]
   const c = BigInt(hex)
   if (c >= key.n) throw new Error('decrypt: block out of range')
-  const m1 = modPow(c, key.dPHex, key.p)
-  const m2 = modPow(c, key.dQHex, key.q)
+  const m1 = modPow(c, key.dP, key.p)
+  const m2 = modPow(c, key.dQ, key.q)
   let h = ((m1 - m2) * key.qInv) % key.p
   if (h < 0n) h += key.p
   const m = (m2 + h * key.q).toString(16).padStart(2 * k, '0')
