@@ -12,9 +12,10 @@ import quotation from './quotation'
 import fund from './fund'
 import mall from './mall'
 import listing from './listing'
+import pickup from './pickup'
 import files from './files'
 import catalogue from './catalogue'
 
 export type Area = (r: Router, db: Db) => void
 
-export const areas: Area[] = [testControls, auth, member, notice, system, quotation, fund, mall, listing, files, catalogue]
+export const areas: Area[] = [testControls, auth, member, notice, system, quotation, fund, mall, listing, pickup, files, catalogue]
