@@ -28,7 +28,14 @@
 //       and a sell's digit codes are filled in when absent); notifies 'order'
 //   fillResting(entrustNo, quantity): string[] deals part of an order (status 2/3);
 //       gives the digit codes of the dealt units of a sell order; no notification
-//   withdrawResting(entrustNo): RestingOrder | undefined   status "4"; notifies 'withdraw'
+//   withdrawResting(entrustNo): RestingOrder | undefined   status "4" (partly dealt) or
+//       "5"; notifies 'withdraw'
+//   placeOrder(input): { order, deals }        order entry: the order trades against the
+//       crossing resting orders at their price, best price first and the oldest first at
+//       one price, and its remainder rests; refuses (RangeError) an order that would
+//       trade with an order of the same member; notifies 'order' once
+//   onDeal(fn): () => void                     fn(deal) for every deal (order entry and
+//       ticks alike), before the change listeners hear of it; settles members' money
 //   recordDeal(input): Deal                    a deal at a price within the limits:
 //       moves last/open/high/low, volume, amount, the minute point; notifies 'deal'
 //   tick(n = 1): a little random movement per tick (a resting order or a deal)
@@ -37,7 +44,8 @@
 //   state(): MarketState                       the raw state (changes with each reset)
 //   nextEntrustNo() / nextDigitNo(goodsCode)   numbering shared with order entry
 //
-// Entrust status: "1" open, "2" partly dealt, "3" dealt, "4" withdrawn. A sell
+// Entrust status: "1" open, "2" partly dealt, "3" dealt, "4" partly dealt then
+// withdrawn, "5" withdrawn. A sell
 // order carries `digitNos` (one per unit); its first `dealQuantity` codes are
 // the dealt ones.
 import type { Db } from './db'
@@ -77,7 +85,7 @@ export interface RestingOrder {
   entrustPrice: number
   entrustQuantity: number
   dealQuantity: number
-  /** "1" open, "2" partly dealt, "3" dealt, "4" withdrawn */
+  /** "1" open, "2" partly dealt, "3" dealt, "4" partly dealt then withdrawn, "5" withdrawn */
   entrustStatus: string
   /** "yyyy-MM-dd HH:mm:ss" */
   entrustTime: string
@@ -288,6 +296,8 @@ export interface Market {
   addResting(input: AddRestingInput): RestingOrder
   fillResting(entrustNo: string, quantity: number): string[]
   withdrawResting(entrustNo: string): RestingOrder | undefined
+  placeOrder(input: AddRestingInput): { order: RestingOrder; deals: Deal[] }
+  onDeal(fn: (deal: Deal) => void): () => void
   recordDeal(input: RecordDealInput): Deal
   tick(n?: number): void
   onChange(fn: (change: MarketChange) => void): () => void
@@ -308,6 +318,17 @@ const isOpen = (o: RestingOrder) => o.entrustStatus === '1' || o.entrustStatus =
 
 function createMarket(db: Db): Market {
   const listeners = new Set<(c: MarketChange) => void>()
+  const dealListeners = new Set<(d: Deal) => void>()
+  const dealt = (d: Deal) => {
+    for (const fn of [...dealListeners]) {
+      try {
+        fn(d)
+      } catch (e) {
+        console.error('deal listener failed:', e instanceof Error ? e.message : 'unknown')
+      }
+    }
+    return d
+  }
   const st = (): MarketState => db.area('market', () => seedMarket(db.now()))
 
   const notify = (goodsCode: string, kind: MarketChangeKind) => {
@@ -399,7 +420,7 @@ function createMarket(db: Db): Market {
     if (!g) throw new RangeError('unknown goods ' + input.goodsCode)
     if (!Number.isInteger(input.price) || input.price < limitDown(g) || input.price > limitUp(g)) throw new RangeError('deal price outside the day limits')
     if (!Number.isInteger(input.quantity) || input.quantity <= 0) throw new RangeError('deal quantity must be a positive whole number')
-    const deal = applyDeal(s, g, { ...input, time: db.now() })
+    const deal = dealt(applyDeal(s, g, { ...input, time: db.now() }))
     notify(g.code, 'deal')
     return deal
   }
@@ -407,9 +428,68 @@ function createMarket(db: Db): Market {
   function withdrawResting(entrustNo: string): RestingOrder | undefined {
     const o = st().orders.find((x) => x.entrustNo === entrustNo)
     if (!o || !isOpen(o)) return undefined
-    o.entrustStatus = '4'
+    o.entrustStatus = o.dealQuantity > 0 ? '4' : '5'
     notify(o.goodsCode, 'withdraw')
     return o
+  }
+
+  function placeOrder(input: AddRestingInput): { order: RestingOrder; deals: Deal[] } {
+    const s = st()
+    const g = goods(input.goodsCode)
+    if (!g) throw new RangeError('unknown goods ' + input.goodsCode)
+    if (!Number.isInteger(input.entrustPrice) || input.entrustPrice <= 0 || !Number.isInteger(input.entrustQuantity) || input.entrustQuantity <= 0) {
+      throw new RangeError('price and quantity must be positive whole numbers')
+    }
+    if (input.entrustPrice < limitDown(g) || input.entrustPrice > limitUp(g)) throw new RangeError('price outside the day limits')
+    const buy = input.entrustDirection === 'B'
+    if (!buy && (input.digitNos?.length ?? 0) !== input.entrustQuantity) throw new RangeError('a sell names one digit code per unit')
+    const crossing = s.orders
+      .filter((o) => o.goodsCode === g.code && isOpen(o) && o.entrustDirection !== input.entrustDirection && (buy ? o.entrustPrice <= input.entrustPrice : o.entrustPrice >= input.entrustPrice))
+      .sort((a, b) => (buy ? a.entrustPrice - b.entrustPrice : b.entrustPrice - a.entrustPrice) || a.createdAt - b.createdAt)
+    // the part of the book this order reaches; an own order in it would be a trade with oneself
+    let need = input.entrustQuantity
+    const reach: RestingOrder[] = []
+    for (const o of crossing) {
+      if (need <= 0) break
+      reach.push(o)
+      need -= o.entrustQuantity - o.dealQuantity
+    }
+    if (reach.some((o) => o.userCode === input.userCode)) throw new RangeError('self trade')
+    const now = db.now()
+    const order: RestingOrder = {
+      entrustNo: input.entrustNo ?? nextEntrustNo(),
+      goodsCode: g.code, goodsName: g.name, marketCode: g.marketCode,
+      userCode: input.userCode, userName: input.userName ?? '', tradeAccount: input.tradeAccount,
+      entrustDirection: input.entrustDirection, entrustPrice: input.entrustPrice,
+      entrustQuantity: input.entrustQuantity, dealQuantity: 0, entrustStatus: '1',
+      entrustTime: dateTimeText(now), createdAt: now,
+    }
+    if (!buy) order.digitNos = [...input.digitNos!]
+    s.orders.push(order)
+    const deals: Deal[] = []
+    for (const o of reach) {
+      const qty = Math.min(o.entrustQuantity - o.dealQuantity, order.entrustQuantity - order.dealQuantity)
+      if (qty <= 0) break
+      const restingCodes = fillResting(o.entrustNo, qty)
+      const codes = buy ? restingCodes : order.digitNos!.slice(order.dealQuantity, order.dealQuantity + qty)
+      order.dealQuantity += qty
+      order.entrustStatus = order.dealQuantity >= order.entrustQuantity ? '3' : '2'
+      const buyer = buy ? order : o
+      const seller = buy ? o : order
+      deals.push(
+        dealt(
+          applyDeal(s, g, {
+            goodsCode: g.code, price: o.entrustPrice, quantity: qty, direction: input.entrustDirection, time: now,
+            buyEntrustNo: buyer.entrustNo, sellEntrustNo: seller.entrustNo,
+            buyUserCode: buyer.userCode, sellUserCode: seller.userCode,
+            buyTradeAccount: buyer.tradeAccount, sellTradeAccount: seller.tradeAccount,
+            digitNos: codes,
+          }),
+        ),
+      )
+    }
+    notify(g.code, 'order')
+    return { order, deals }
   }
 
   /** One random movement: a new resting order near the price, or a deal against the best order of one side. */
@@ -429,15 +509,16 @@ function createMarket(db: Db): Market {
         .sort((a, b) => a.createdAt - b.createdAt)[0]
       if (target) {
         const qty = Math.min(target.entrustQuantity - target.dealQuantity, randInt(s, 1, 8))
-        const codes = fillResting(target.entrustNo, qty)
+        // a hit bid gets fresh units from the maker; a taken ask hands over its own
+        const codes = side === 'B' ? fillResting(target.entrustNo, qty) : (fillResting(target.entrustNo, qty), Array.from({ length: qty }, () => nextDigitNo(g.code)))
         const buyer = side === 'B' ? maker : target
         const seller = side === 'S' ? maker : target
-        applyDeal(s, g, {
+        dealt(applyDeal(s, g, {
           goodsCode: g.code, price: target.entrustPrice, quantity: qty, direction: side, time: db.now(),
           buyEntrustNo: side === 'S' ? target.entrustNo : undefined, sellEntrustNo: side === 'B' ? target.entrustNo : undefined,
           buyUserCode: buyer.userCode, sellUserCode: seller.userCode, buyTradeAccount: buyer.tradeAccount, sellTradeAccount: seller.tradeAccount,
-          digitNos: side === 'B' ? codes : undefined,
-        })
+          digitNos: codes,
+        }))
         notify(g.code, 'deal')
         return
       }
@@ -520,6 +601,11 @@ function createMarket(db: Db): Market {
     addResting,
     fillResting,
     withdrawResting,
+    placeOrder,
+    onDeal: (fn) => {
+      dealListeners.add(fn)
+      return () => void dealListeners.delete(fn)
+    },
     recordDeal,
     tick: (n = 1) => {
       for (let i = 0; i < n; i++) tickOnce()

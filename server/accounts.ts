@@ -1,0 +1,164 @@
+// The members' trade accounts on the stand-in: each trade account has one
+// settlement account (money in cents: balance, frozen) and holds units of the
+// quotation market's goods, one digit code a unit.
+//
+// State lives in `db.area('accounts', seed)`. `settleDeals(db)` subscribes the
+// accounts to the market's deals once per Db: a deal whose buyer or seller is a
+// member's trade account moves that member's money and units, whether the deal
+// came from order entry or from the market's own movement.
+import type { Db } from './db'
+import { market, type Deal, type RestingOrder } from './market'
+
+export interface TradeAccountRow {
+  userCode: string
+  tradeAccount: string
+  settAccount: string
+  marketCode: string
+  isDefault: string
+}
+
+export interface SettleAccount {
+  settAccount: string
+  userCode: string
+  /** cents */
+  currentBalance: number
+  /** cents, held by open buy orders */
+  frozenBalance: number
+}
+
+export interface HeldUnit {
+  digitNo: string
+  goodsCode: string
+  tradeAccount: string
+  userCode: string
+  /** 1 while held, 0 once sold */
+  holdQuantity: number
+  /** 1 while offered by an open sell order */
+  freezeQuantity: number
+  /** cost of the unit, cents */
+  holdPrice: number
+  /** entrust that froze it */
+  entrustNo?: string
+}
+
+export interface AccountsState {
+  accounts: TradeAccountRow[]
+  settle: SettleAccount[]
+  units: HeldUnit[]
+}
+
+const SEED_ACCOUNTS: TradeAccountRow[] = [
+  { userCode: 'M10001', tradeAccount: '1000100001', settAccount: '6000100001', marketCode: 'gpdx', isDefault: '1' },
+  { userCode: 'M10001', tradeAccount: '1000100002', settAccount: '6000100002', marketCode: 'amalltrade', isDefault: '0' },
+  { userCode: 'M20001', tradeAccount: '2000100001', settAccount: '6000200001', marketCode: 'gpdx', isDefault: '1' },
+  { userCode: 'M20001', tradeAccount: '2000100002', settAccount: '6000200002', marketCode: 'amalltrade', isDefault: '0' },
+]
+const SEED_BALANCE: Record<string, number> = { '6000100001': 5000000, '6000100002': 800000, '6000200001': 20000000, '6000200002': 1000000 }
+/** units held at the start: trade account → goods → count and cost */
+const SEED_UNITS: { tradeAccount: string; userCode: string; goodsCode: string; count: number; cost: number }[] = [
+  { tradeAccount: '1000100001', userCode: 'M10001', goodsCode: '100001', count: 6, cost: 12000 },
+  { tradeAccount: '1000100001', userCode: 'M10001', goodsCode: '100002', count: 4, cost: 5900 },
+  { tradeAccount: '2000100001', userCode: 'M20001', goodsCode: '100003', count: 3, cost: 31000 },
+]
+
+export function seedAccounts(): AccountsState {
+  let n = 0
+  const units: HeldUnit[] = []
+  for (const u of SEED_UNITS) {
+    for (let i = 0; i < u.count; i++) {
+      units.push({ digitNo: `${u.goodsCode}H${String(++n).padStart(5, '0')}`, goodsCode: u.goodsCode, tradeAccount: u.tradeAccount, userCode: u.userCode, holdQuantity: 1, freezeQuantity: 0, holdPrice: u.cost })
+    }
+  }
+  return {
+    accounts: SEED_ACCOUNTS.map((a) => ({ ...a })),
+    settle: SEED_ACCOUNTS.map((a) => ({ settAccount: a.settAccount, userCode: a.userCode, currentBalance: SEED_BALANCE[a.settAccount] ?? 0, frozenBalance: 0 })),
+    units,
+  }
+}
+
+export const accountsState = (db: Db) => db.area('accounts', seedAccounts)
+
+export const accountsOf = (db: Db, userCode: string) => accountsState(db).accounts.filter((a) => a.userCode === userCode)
+export const tradeAccountOf = (db: Db, userCode: string, tradeAccount: unknown) =>
+  accountsOf(db, userCode).find((a) => a.tradeAccount === String(tradeAccount ?? ''))
+export const settleOf = (db: Db, settAccount: string) => accountsState(db).settle.find((s) => s.settAccount === settAccount)
+const settleOfTrade = (db: Db, tradeAccount: string) => {
+  const a = accountsState(db).accounts.find((x) => x.tradeAccount === tradeAccount)
+  return a && settleOf(db, a.settAccount)
+}
+
+/** The balance record as the back end answers it. */
+export function balanceRecord(s: SettleAccount) {
+  const canUse = s.currentBalance - s.frozenBalance
+  return { settAccount: s.settAccount, currency: 'CNY', currentBalance: s.currentBalance, frozenBalance: s.frozenBalance, canUseBalance: canUse, canGetBalance: canUse }
+}
+
+export const unitsOf = (db: Db, tradeAccount: string, goodsCode?: string) =>
+  accountsState(db).units.filter((u) => u.tradeAccount === tradeAccount && u.holdQuantity > 0 && (goodsCode === undefined || u.goodsCode === goodsCode))
+
+/** Freezes money for a buy order; false when the available balance is short. */
+export function freezeMoney(db: Db, tradeAccount: string, cents: number): boolean {
+  const s = settleOfTrade(db, tradeAccount)
+  if (!s || s.currentBalance - s.frozenBalance < cents) return false
+  s.frozenBalance += cents
+  return true
+}
+
+function unfreezeMoney(db: Db, tradeAccount: string, cents: number) {
+  const s = settleOfTrade(db, tradeAccount)
+  if (s) s.frozenBalance = Math.max(0, s.frozenBalance - cents)
+}
+
+/** Freezes the named units for a sell order (the caller has checked them). */
+export function freezeUnits(units: HeldUnit[], entrustNo: string) {
+  for (const u of units) {
+    u.freezeQuantity = 1
+    u.entrustNo = entrustNo
+  }
+}
+
+/** What remains of a withdrawn order is set free again. */
+export function releaseOrder(db: Db, o: RestingOrder) {
+  const left = o.entrustQuantity - o.dealQuantity
+  if (left <= 0) return
+  if (o.entrustDirection === 'B') unfreezeMoney(db, o.tradeAccount, left * o.entrustPrice)
+  else {
+    const codes = new Set((o.digitNos ?? []).slice(o.dealQuantity))
+    for (const u of accountsState(db).units) if (u.tradeAccount === o.tradeAccount && codes.has(u.digitNo)) {
+      u.freezeQuantity = 0
+      u.entrustNo = undefined
+    }
+  }
+}
+
+function settleDeal(db: Db, d: Deal) {
+  const st = accountsState(db)
+  const m = market(db)
+  const amount = d.price * d.quantity
+  if (d.buyTradeAccount && settleOfTrade(db, d.buyTradeAccount)) {
+    const s = settleOfTrade(db, d.buyTradeAccount)!
+    // the buy order froze its own price; the deal is at the resting price
+    const order = d.buyEntrustNo ? m.findResting(d.buyEntrustNo) : undefined
+    if (order) s.frozenBalance = Math.max(0, s.frozenBalance - order.entrustPrice * d.quantity)
+    s.currentBalance -= amount
+    for (const code of d.digitNos ?? []) {
+      st.units.push({ digitNo: code, goodsCode: d.goodsCode, tradeAccount: d.buyTradeAccount, userCode: d.buyUserCode ?? '', holdQuantity: 1, freezeQuantity: 0, holdPrice: d.price })
+    }
+  }
+  if (d.sellTradeAccount && settleOfTrade(db, d.sellTradeAccount)) {
+    settleOfTrade(db, d.sellTradeAccount)!.currentBalance += amount
+    const codes = new Set(d.digitNos ?? [])
+    for (const u of st.units) if (u.tradeAccount === d.sellTradeAccount && codes.has(u.digitNo) && u.holdQuantity > 0) {
+      u.holdQuantity = 0
+      u.freezeQuantity = 0
+    }
+  }
+}
+
+const subscribed = new WeakSet<Db>()
+/** Lets the members' accounts follow the market's deals (once per Db). */
+export function settleDeals(db: Db) {
+  if (subscribed.has(db)) return
+  subscribed.add(db)
+  market(db).onDeal((d) => settleDeal(db, d))
+}
