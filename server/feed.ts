@@ -251,7 +251,11 @@ const matches = (c: FeedConnection, body: any) =>
  */
 export function registerFeedRoutes(r: Router, db: Db): void {
   r.get('/lps/front/websocketUrl', ({ req }) => ok({ msg: feedPrefix(req) }))
-  if (!db.testMode) return
+  // outside test mode the market moves from the start, watched or not
+  if (!db.testMode) {
+    feedOf(db)
+    return
+  }
   const conns = () => [...feedOf(db).conns]
   r.open.post('/__test/feed/push', ({ body }) => {
     if (!body || typeof body.record !== 'object' || body.record === null) refuse('record is required')
