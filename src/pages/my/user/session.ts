@@ -1,0 +1,31 @@
+// Ending the signed-in state from the settings and password pages. The logout
+// request is sent while the token is still stored, so that it carries the
+// member's bearer header; its answer is not awaited or read.
+import { logout } from '@/api/loginApi'
+import { $appStorage } from '@/platform/appStorage'
+import { navigateTo, reLaunch } from '@/platform/nav'
+
+export const LOGIN_PAGE = '/pages/my/user/login'
+
+function sendLogout(): void {
+  logout().catch(() => undefined)
+}
+
+/** Sign-out: token and member record gone, the app relaunched at the sign-in page. */
+export function signOut(): Promise<void> {
+  sendLogout()
+  $appStorage.remove('access_token')
+  $appStorage.remove('userInfo')
+  return reLaunch(LOGIN_PAGE)
+}
+
+/**
+ * After a login-password change: the token goes, the member record stays (the
+ * sign-in page starts with the user name), and the sign-in page opens on top
+ * 1000 ms later. Returns the timer, for the page to clear when it unloads.
+ */
+export function endSessionForNewPassword(): ReturnType<typeof setTimeout> {
+  sendLogout()
+  $appStorage.remove('access_token')
+  return setTimeout(() => void navigateTo(LOGIN_PAGE), 1000)
+}
