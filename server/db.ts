@@ -35,6 +35,8 @@ export function seedMembers(): Member[] {
       userCode: 'M10001', userAccount: 'zhangwei', userName: '张伟', mobile: '13800000001', password: 'Kelvara123',
       payPwd: '123456', userType: 'C', status: '2', parentCode: '-1', email: 'zhangwei@example.com', recommendCode: 'R10001',
       idType: '1', idNo: '110101199003071234', bankCardNo: '6222020200112233445',
+      // card number and bank client number at the exchange's own pay channel
+      uiExt2: '6222020200112233445', uiExt3: 'KC0010001',
     },
     {
       userCode: 'M10002', userAccount: 'lina', userName: '李娜', mobile: '13800000002', password: 'Kelvara123',
