@@ -67,7 +67,7 @@ test('rich text is cleaned in the browser: no script, handlers or javascript: li
     const host = document.createElement('div')
     host.innerHTML = clean
     document.body.appendChild(host)
-    host.querySelectorAll('a:not([target])').forEach((a) => a.click())
+    host.querySelectorAll('a:not([target])').forEach((a) => (a as HTMLElement).click())
     return clean
   })
   await page.waitForTimeout(300)
