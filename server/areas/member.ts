@@ -42,6 +42,8 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefine
 const blank = (v: unknown) => text(v).trim() === ''
 
 export const EMAIL = /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]{2,3}){1,2}$/
+/** the identity forms take any address of the usual shape */
+const LOOSE_EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
 export const OFFICE_PHONE = /^0\d{2,3}-\d{7,8}$/
 export const BANK_CARD = /^[1-9]\d{4,29}$/
 const MOBILE = /^1\d{10}$/
@@ -149,7 +151,7 @@ export default function member(r: Router, db: Db): void {
       : [['userAccount', '用户名不能为空'], ['companyCn', '名称不能为空'], ['email', '电子邮箱不能为空'], ['idNo', '证件号码不能为空'],
           ['image5', '请上传证件正面照片'], ['image6', '请上传证件反面照片'], ['bankCardNo', '银行卡号不能为空']]
     for (const [k, msg] of required) if (blank(b[k])) refuse(msg)
-    if (!EMAIL.test(text(b.email).trim())) refuse('电子邮箱格式不正确')
+    if (!LOOSE_EMAIL.test(text(b.email).trim())) refuse('电子邮箱格式不正确')
     if (!BANK_CARD.test(text(b.bankCardNo).trim())) refuse('银行卡号须为5-30位数字')
     const idType = text(b.idType)
     if (company ? idType !== COMPANY_ID_TYPE : !ID_TYPES.some((o) => o.value === idType)) refuse('证件类型不正确')
