@@ -1,0 +1,50 @@
+// What the three trading tables share: the fields every query sends (the
+// store's current trade account and the signed-in member), paging of 15 rows
+// through the shared paged list, the data table's pull-up handler, and the
+// texts of entrust statuses and amounts.
+import type { ApiResult } from '@/api/request'
+import { usePagedList } from '@/composables/usePagedList'
+import { $appStorage } from '@/platform/appStorage'
+import { useAppStore } from '@/store'
+import { cent2Yuan } from '@/utils/utils'
+
+export const PAGE_SIZE = 15
+
+const STATUS_TEXT: Record<string, string> = { '1': '已报', '2': '部分成交', '3': '已成', '4': '部分撤单', '5': '已撤' }
+/** The status text; a status matches as text or number alike. */
+export const changeStatus = (s: unknown) => STATUS_TEXT[String(s ?? '')] ?? '未知'
+/** Whether "撤单" is offered: open or unknown statuses. */
+export const canWithdraw = (s: unknown) => !['3', '4', '5'].includes(String(s ?? ''))
+/** Money in yuan, "-" for 0 or none. */
+export const money = (cents: unknown) => {
+  const n = Number(cents)
+  return cents === null || cents === undefined || cents === '' || !Number.isFinite(n) || n === 0 ? '-' : cent2Yuan(n)
+}
+/** An entrust time without its year: "2024-05-06 13:45:10" → "05-06 13:45:10". */
+export const withoutYear = (t: unknown) => (typeof t === 'string' ? t.substr(5, 14) : '')
+
+export function useTradeList<T>(fetch: (fields: Record<string, unknown>) => Promise<ApiResult>, opts: { clearOnLoad?: boolean } = {}) {
+  const store = useAppStore()
+  const fields = () => {
+    const acc = store.gpdxAccount
+    return { marketCode: acc?.marketCode, userCode: $appStorage.get<{ userCode?: string }>('userInfo')?.userCode, tradeAccount: acc?.tradeAccount }
+  }
+  const list = usePagedList<T>({
+    pageSize: PAGE_SIZE,
+    immediate: false,
+    fetch: (pageNum, pageSize) => fetch({ ...fields(), pageNum, pageSize }),
+  })
+  /** Asks page 1 again, only while a trade account is known. */
+  function load() {
+    if (!store.gpdxAccount?.tradeAccount) return
+    void list.reload({ clear: !!opts.clearOnLoad })
+  }
+  /** The data table's pull-up handler. */
+  function pullUpLoading(done: (status?: string) => void) {
+    if (list.loading.value) return
+    if (list.pageNum.value === 0 || list.rows.value.length >= list.total.value) return done('ok')
+    done()
+    void list.loadMore()
+  }
+  return { list, load, pullUpLoading }
+}
