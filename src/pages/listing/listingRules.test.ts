@@ -51,8 +51,8 @@ describe('order rules', () => {
   })
   it('checks the account and funds first (unless fully offline), then the weight', () => {
     const acc = { tradeAccount: 'A' }
-    expect(checkDirectOrderFunds(null, '1', 500)).toEqual({ title: '请先选择账号!', icon: 'error' })
-    expect(checkDirectOrderFunds(acc, '1', 0)).toEqual({ title: '可用资金不足!', icon: 'error' })
+    expect(checkDirectOrderFunds(null, '1', 500)).toEqual({ title: '请先选择账号!' })
+    expect(checkDirectOrderFunds(acc, '1', 0)).toEqual({ title: '可用资金不足!' })
     expect([checkDirectOrderFunds(acc, '4', 0), checkDirectOrderFunds(acc, '3', 1)]).toEqual([null, null])
     const cases: [unknown, unknown, string | null][] = [['', 1, '摘牌量不能为空!'], [undefined, 1, '摘牌量不能为空!'], ['0.5', 1, '摘牌量最少为1'], ['abc', 1, '请输入正确的摘牌量'], ['-2', 1, '请输入正确的摘牌量'], ['1', 1, null], [2.5, 0.5, null]]
     for (const [w, min, msg] of cases) expect(checkWeight(w, min)?.title ?? null).toBe(msg)

@@ -92,25 +92,25 @@ export function chooseAccount(list: TradeAccount[] | null | undefined): TradeAcc
   return chosen
 }
 
+/** A refused action: the toast to show (the platform's toasts for failures carry no icon). */
 export interface OrderCheck {
   title: string
-  icon: 'none' | 'error'
 }
 
 /** The weight checks of both actions: empty, not a number, below the listing's minimum. */
 export function checkWeight(weight: unknown, listMinWeight: unknown): OrderCheck | null {
-  if (weight === undefined || weight === null || String(weight).trim() === '') return { title: '摘牌量不能为空!', icon: 'none' }
+  if (weight === undefined || weight === null || String(weight).trim() === '') return { title: '摘牌量不能为空!' }
   const milli = toMilli(typeof weight === 'number' ? weight : String(weight))
-  if (milli === null || milli <= 0) return { title: '请输入正确的摘牌量', icon: 'none' }
+  if (milli === null || milli <= 0) return { title: '请输入正确的摘牌量' }
   const min = toMilli(listMinWeight ?? 0) ?? 0
-  if (milli < min) return { title: '摘牌量最少为' + String(listMinWeight), icon: 'none' }
+  if (milli < min) return { title: '摘牌量最少为' + String(listMinWeight) }
   return null
 }
 
 /** The direct order's checks before its in-flight test: account, then funds unless fully offline. */
 export function checkDirectOrderFunds(account: TradeAccount | null, showPayType: string, money: unknown): OrderCheck | null {
-  if (!account) return { title: '请先选择账号!', icon: 'error' }
-  if (showPayType !== '4' && (money === 0 || money === '' || money === null || money === undefined)) return { title: '可用资金不足!', icon: 'error' }
+  if (!account) return { title: '请先选择账号!' }
+  if (showPayType !== '4' && (money === 0 || money === '' || money === null || money === undefined)) return { title: '可用资金不足!' }
   return null
 }
 
