@@ -132,4 +132,21 @@ describe('identity page', () => {
     await wrapper.findAll('[data-test="picture-tile"]')[1].trigger('click')
     expect(fake.media.previews[0]).toEqual({ urls: ['/f/6'], current: 0 })
   })
+
+  it('while an upload runs the block is masked and offers no add tile; afterwards it shows the chosen picture', async () => {
+    sign('C')
+    let finish: () => void = () => undefined
+    fake.upload = () => new Promise((r) => (finish = () => r({ statusCode: 200, data: JSON.stringify({ code: 200, data: { url: '/api/file/view/x' } }), header: {} })))
+    fake.media.nextImages = ['blob:fake/front']
+    const { wrapper } = await open({ 'GET /ud/app/user/userAuthFormConfigList/': personAnswer({ ...filled, image5: '' }) })
+    const front = wrapper.find('[data-test="block-front"]')
+    await front.find('[data-test="picture-add"]').trigger('click')
+    await flush()
+    expect(front.find('[data-test="picture-uploading"]').exists()).toBe(true)
+    expect(front.find('[data-test="picture-add"]').exists()).toBe(false)
+    finish()
+    await flush()
+    expect(front.find('[data-test="picture-uploading"]').exists()).toBe(false)
+    expect(front.find('img').attributes('src')).toBe('blob:fake/front')
+  })
 })
