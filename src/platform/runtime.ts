@@ -11,6 +11,8 @@ export interface RuntimeDriver {
   install(opts: { filePath: string; version: string; force?: boolean }): Promise<void>
   restart(): void
   quit(): void
+  /** leaving the app on iOS; drivers without one quit */
+  exit?(): void
   openURL(url: string): void
 }
 
@@ -42,4 +44,5 @@ export const getInstalledVersion = (builtVersion: string) => driver.installedVer
 export const installPackage = (opts: { filePath: string; version: string; force?: boolean }) => driver.install(opts)
 export const restartApp = () => driver.restart()
 export const quitApp = () => driver.quit()
+export const exitApp = () => (driver.exit ? driver.exit() : driver.quit())
 export const openURL = (url: string) => driver.openURL(url)
