@@ -82,7 +82,7 @@ describe('resale', () => {
   })
   it('sends the holding’s fields, the price in cents and the chosen units whole', () => {
     const unit = { digitNo: 'N-1', holdQuantity: 1, freezeQuantity: 0, holdPrice: 900 }
-    const h = { goodsCode: 'N', goodsName: '甲', holdPrice: 900, tradeAccount: 'T', marketCode: 'amalltrade', userCode: 'M1', goodsPrice: '10.00' }
+    const h = { goodsCode: 'N', goodsName: '甲', holdPrice: 900, tradeAccount: 'T', marketCode: 'amalltrade', userCode: 'M1', goodsPrice: 10 }
     expect(resaleBody(h, 1250, 1, [unit])).toEqual({
       holdPrice: 900, tradeAccount: 'T', marketCode: 'amalltrade', userCode: 'M1', goodsCode: 'N', goodsName: '甲',
       entrustDirection: 'S', entrustPrice: 1250, entrustQuantity: 1, stockHoldDetailList: [unit],
