@@ -42,10 +42,25 @@ const TYPES: Record<string, string> = {
   '.apk': 'application/vnd.android.package-archive',
 }
 
+/** Bodies above this are refused before they are held in memory. */
+const MAX_BODY = 8 * 1024 * 1024
+
+class BodyTooLarge extends Error {}
+
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY) return reject(new BodyTooLarge())
     const chunks: Buffer[] = []
-    req.on('data', (c: Buffer) => chunks.push(c))
+    let size = 0
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > MAX_BODY) {
+        req.removeAllListeners('data')
+        req.resume()
+        return reject(new BodyTooLarge())
+      }
+      chunks.push(c)
+    })
     req.on('end', () => resolve(Buffer.concat(chunks)))
     req.on('error', reject)
   })
@@ -91,7 +106,13 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     const method = (req.method ?? 'GET').toUpperCase()
     // paths only: no query strings, tokens or bodies in the log
     if (!opts.quiet) console.log(`${method} ${apiPath}`)
-    const raw = await readBody(req)
+    let raw: Buffer
+    try {
+      raw = await readBody(req)
+    } catch (e) {
+      if (e instanceof BodyTooLarge) return send(res, { status: 413, body: { code: 413, msg: '上传内容过大' } })
+      throw e
+    }
 
     const fault = apiPath.startsWith('/__test/') ? null : db.takeFault(apiPath)
     if (fault) {
