@@ -1,0 +1,42 @@
+// The detail pages' load: the notice id from the page address, used in the
+// server path only when it has the id's shape (digits); anything else leaves
+// the page empty.
+import { ref } from 'vue'
+import { getNewsDetail } from '@/api/noticeApi'
+import type { Notice } from '@/api/types'
+import { onLoad, type Query } from '@/platform/nav'
+
+const ID_SHAPE = /^\d{1,19}$/
+
+function decoded(raw: string): string {
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
+/** The notice id of a page query, or null when it is absent or not an id. */
+export function noticeIdOf(query: Query): string | null {
+  const raw = query?.noticeId
+  if (typeof raw !== 'string') return null
+  const id = decoded(raw)
+  return ID_SHAPE.test(id) ? id : null
+}
+
+export function useNoticeDetail() {
+  const noticeId = ref<string | null>(null)
+  const newsDetailInfo = ref<Partial<Notice>>({})
+
+  onLoad((query) => {
+    noticeId.value = noticeIdOf(query)
+    if (noticeId.value === null) return
+    getNewsDetail(noticeId.value)
+      .then((res) => {
+        if (Number(res?.code) === 200 && res.data && typeof res.data === 'object') newsDetailInfo.value = res.data
+      })
+      .catch(() => undefined)
+  })
+
+  return { noticeId, newsDetailInfo }
+}
