@@ -49,8 +49,12 @@ describe('bank deposit and withdrawal', () => {
     await $('submit-in').trigger('click')
     expect(fake.toasts.at(-1)!.title).toBe('请输入支付密码！')
     await $('password').setValue('123456')
+    const answer = fake.http
+    let release = () => {}
+    fake.http = (o) => new Promise((done) => (release = () => done(answer(o) as never)))
     await $('submit-in').trigger('click')
     await $('submit-in').trigger('click')
+    release()
     await flush(20)
     const bodies = sent('/postBankFundIn')
     expect(bodies).toHaveLength(1)

@@ -51,8 +51,12 @@ describe('inner transfer', () => {
     expect(fake.toasts.at(-1)!.title).toBe('请输入支付密码！')
     await $('password-0').setValue('123456')
     await $('remark-0').setValue('备用')
+    const answer = fake.http
+    let release = () => {}
+    fake.http = (o) => new Promise((done) => (release = () => done(answer(o) as never)))
     await $('submit-0').trigger('click')
     await $('submit-0').trigger('click')
+    release()
     await flush(20)
     expect(sent('/postFundTransToSettle')).toEqual([{ settleAccount: 'S1', money: '1234.56', occurBalance: 123456, password: '123456', transferWay: '03', remark: '备用' }])
     expect(fake.toasts.at(-1)).toMatchObject({ title: '操作成功！', icon: 'success' })
