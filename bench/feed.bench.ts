@@ -1,0 +1,156 @@
+// Feed pushes in Chromium with 4x CPU throttling: the quotation board and the
+// trading page while the stand-in pushes to every login at a high rate. For
+// each screen it prints the longest main-thread task of a quiet window and of
+// the push window (the difference is the feed's), the number of long tasks and
+// the mean frame time. Goal: no task over 50 ms while the feed pushes.
+//
+// The app is built into a temporary folder first; BENCH_DIST=<folder> reuses a
+// build instead. FEED_BENCH_MS sets the length of each window (default 4000),
+// FEED_BENCH_EVERY_MS the push period (default 100: the board gets 50 frames a second).
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+import { fmtMs, type Harness } from './harness'
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const GOAL_MS = 50
+const PUSH_EVERY_MS = Number(process.env.FEED_BENCH_EVERY_MS ?? 100)
+const WINDOW_MS = Number(process.env.FEED_BENCH_MS ?? 4000)
+
+interface Figures {
+  longestTask: number
+  longTasks: number
+  meanFrame: number
+  frames: number
+  pushes: number
+}
+
+/** Installed once per page: long tasks, frames and feed events, counted from `start()`. */
+const PROBE = `
+  window.__bench = { tasks: [], frames: [], pushes: 0, on: false };
+  new PerformanceObserver((list) => {
+    if (window.__bench.on) for (const e of list.getEntries()) window.__bench.tasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: false });
+  let last = 0;
+  const tick = (t) => {
+    if (window.__bench.on && last) window.__bench.frames.push(t - last);
+    last = t;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  const OrigWS = window.WebSocket;
+  window.WebSocket = class extends OrigWS {
+    constructor(...a) {
+      super(...a);
+      this.addEventListener('message', () => { if (window.__bench.on) window.__bench.pushes++; });
+    }
+  };
+`
+
+async function measure(page: Page, ms: number): Promise<Figures> {
+  await page.evaluate(() => {
+    const b = (window as any).__bench
+    b.tasks = []
+    b.frames = []
+    b.pushes = 0
+    b.on = true
+  })
+  await page.waitForTimeout(ms)
+  return page.evaluate(() => {
+    const b = (window as any).__bench
+    b.on = false
+    const frames: number[] = b.frames
+    return {
+      longestTask: b.tasks.length ? Math.max(...b.tasks) : 0,
+      longTasks: b.tasks.length,
+      meanFrame: frames.length ? frames.reduce((a, c) => a + c, 0) / frames.length : 0,
+      frames: frames.length,
+      pushes: b.pushes,
+    }
+  })
+}
+
+function show(h: Harness, where: string, quiet: Figures, pushing: Figures) {
+  h.print(`${where}: quiet ${(WINDOW_MS / 1000).toFixed(1)} s  longest task ${fmtMs(quiet.longestTask)} (${quiet.longTasks} over 50 ms), mean frame ${fmtMs(quiet.meanFrame)}`)
+  h.print(
+    `${where}: pushing (${pushing.pushes} frames in ${(WINDOW_MS / 1000).toFixed(1)} s)  longest task ${fmtMs(pushing.longestTask)} (${pushing.longTasks} over 50 ms), mean frame ${fmtMs(pushing.meanFrame)} over ${pushing.frames} frames`,
+  )
+  h.goal(pushing.pushes > 0 && pushing.longestTask <= GOAL_MS, `${where}: no main-thread task over ${GOAL_MS} ms while the feed pushes (longest ${fmtMs(pushing.longestTask)}, ${pushing.pushes} pushes)`)
+}
+
+export default async function feedBench(h: Harness) {
+  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+  if (!existsSync(executablePath)) {
+    h.print(`skipped: no Chromium at ${executablePath}`)
+    return
+  }
+  let dist = process.env.BENCH_DIST ? path.resolve(ROOT, process.env.BENCH_DIST) : ''
+  let tmp = ''
+  if (!dist) {
+    tmp = mkdtempSync(path.join(tmpdir(), 'kelvara-feed-bench-'))
+    dist = tmp
+    const { build } = await import('vite')
+    await build({ root: ROOT, logLevel: 'silent', build: { outDir: dist, emptyOutDir: true } })
+  }
+  const { createStandIn } = await import('../server/app')
+  const standIn = createStandIn({ testMode: true, distDir: dist, quiet: true })
+  const port = await standIn.listen(0, '127.0.0.1')
+  const base = `http://127.0.0.1:${port}`
+  const { chromium } = await import('@playwright/test')
+  const browser = await chromium.launch({ executablePath })
+  const post = (p: string, data: unknown) =>
+    fetch(base + '/api' + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(data) }).then((r) => r.json())
+  const logins = async (clientType: string) => {
+    for (let i = 0; i < 200; i++) {
+      const res = await fetch(base + '/api/__test/feed/connections').then((r) => r.json())
+      if ((res.data as { clientType: string }[]).some((c) => c.clientType === clientType)) return
+      await new Promise((r) => setTimeout(r, 50))
+    }
+    throw new Error(`no ${clientType} login on the feed`)
+  }
+  try {
+    await post('/__test/reset', {})
+    const token = (await post('/__test/token', { userCode: 'M10001' })).data.access_token as string
+    const user = (await fetch(`${base}/api/__test/userInfo?userCode=M10001`).then((r) => r.json())).data
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    await context.addInitScript(
+      ([t, u]) => {
+        localStorage.setItem('access_token', JSON.stringify(t))
+        localStorage.setItem('userInfo', JSON.stringify(u))
+      },
+      [token, { ...user, access_token: token }] as const,
+    )
+    await context.addInitScript(PROBE)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await page.goto(base + '/')
+    await page.locator('[data-test="tab-goodsQuotation"]').tap()
+    await page.locator('[data-test="board-name"]').first().waitFor()
+    await logins('01')
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    h.print(`Chromium, 4x CPU throttling, the stand-in pushing every ${PUSH_EVERY_MS} ms to every login (the board gets every goods each time)`)
+
+    const boardQuiet = await measure(page, WINDOW_MS)
+    await post('/__test/feed/fast', { everyMs: PUSH_EVERY_MS })
+    const boardPushing = await measure(page, WINDOW_MS)
+    await post('/__test/feed/fast', { everyMs: 0 })
+    show(h, 'quotation board', boardQuiet, boardPushing)
+
+    await page.locator('[data-test="dt-row"]').first().tap()
+    await page.locator('[data-test="order-entry"] [data-test="sell-level"]').first().waitFor()
+    await logins('03')
+    await page.waitForTimeout(500)
+    const tradeQuiet = await measure(page, WINDOW_MS)
+    await post('/__test/feed/fast', { everyMs: PUSH_EVERY_MS })
+    const tradePushing = await measure(page, WINDOW_MS)
+    await post('/__test/feed/fast', { everyMs: 0 })
+    show(h, 'trading page', tradeQuiet, tradePushing)
+    await context.close()
+  } finally {
+    await browser.close()
+    await standIn.close()
+    if (tmp) rmSync(tmp, { recursive: true, force: true })
+  }
+}
