@@ -4,11 +4,12 @@ import {
   bankLogQuery, bankTransferView, bindFormError, emptyCardForm, fullAmount, fundFlowAmount, moneyFormError, readMyForm, saveMyForm, settleLabel, spacedCardNo,
 } from './fundRules'
 
+type MoneyCase = [{ money: string; password: string }, unknown, string | null]
 describe('money form checks, in order', () => {
-  it.each([
+  it.each<MoneyCase>([
     [{ money: '', password: '' }, undefined, '请输入金额，整数位不超过9位，小数位不超过2位！'],
     [{ money: '1', password: '' }, undefined, '请输入支付密码！'],
-    ...['0', '0.00', '1.234', '1234567890', '-1', '01'].map((m) => [{ money: m, password: '1' }, undefined, '请输入正数，整数位不超过9位，小数位不超过2位！'] as const),
+    ...['0', '0.00', '1.234', '1234567890', '-1', '01'].map((m): MoneyCase => [{ money: m, password: '1' }, undefined, '请输入正数，整数位不超过9位，小数位不超过2位！']),
     [{ money: '0.5', password: '1' }, undefined, null],
     [{ money: '123456789.12', password: '1' }, undefined, null],
     [{ money: '9.99', password: '1' }, 10, '出金金额需大于10'],
