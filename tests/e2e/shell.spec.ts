@@ -1,20 +1,37 @@
+// The entry page as the app's root: the tab bar of the default build, a page
+// pushed from a tab keeps the entry page's state, going back returns to it.
 import { expect, test } from '@playwright/test'
-import { resetStandIn } from './helpers'
+import { resetStandIn, signInAs } from './helpers'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 
-test('the app starts on the entry page; a pushed page keeps the page below', async ({ page }) => {
+test('the app starts on the entry page; a pushed page keeps the page below', async ({ page, request }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
+  await signInAs(page, request, 'person')
   await page.goto('/')
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await expect(page.locator('#splash')).toHaveCount(0)
-  const probe = page.locator('[data-route="pages/index/index"] [data-test="probe-input"]')
-  await probe.fill('typed before leaving')
-  await page.locator('[data-test="probe-open"]').tap()
-  await expect(page).toHaveURL(/#\/pages\/my\/user\/login$/)
+
+  const entry = page.locator('[data-route="pages/index/index"]')
+  await expect(entry.locator('[data-test="tab-bar"] .tab-label')).toHaveText(['首页', '交易', '商城', '资讯', '挂牌', '竞拍', '个人中心'])
+  await expect(entry.locator('[data-test="tab-home"] img')).toHaveAttribute('src', '/static/tabbar/home_cur.png')
+  await expect(entry.locator('[data-test="tab-newsInfo"] img')).toHaveAttribute('src', '/static/tabbar/newsInfo.png')
+
+  // scroll the home tab down to its news, then open one
+  const news = entry.locator('[data-test="news-item"]')
+  await expect(news).toHaveCount(5)
+  await news.last().scrollIntoViewIfNeeded()
+  const scrolled = await entry.evaluate((el) => el.scrollTop)
+  expect(scrolled).toBeGreaterThan(100)
+  await news.last().tap()
+  await expect(page).toHaveURL(/#\/pages\/newsInfo\/newsDetail\?noticeId=3008$/)
+  await expect(page.locator('[data-route="pages/newsInfo/newsDetail"] [data-test="detail-title"]')).not.toBeEmpty()
+
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-  await expect(probe).toHaveValue('typed before leaving')
+  await expect(entry).toBeVisible()
+  expect(await entry.evaluate((el) => el.scrollTop)).toBe(scrolled)
+  await expect(news).toHaveCount(5)
   expect(errors).toEqual([])
 })
