@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Picker } from 'vant'
+import { DatePicker, Picker } from 'vant'
 import type { VueWrapper } from '@vue/test-utils'
 import { fake, ok, route } from '@/platform/fake'
 import { $appStorage } from '@/platform/appStorage'
@@ -53,12 +53,18 @@ async function openList(page: typeof PickUpGoods) {
 }
 const cards = (w: VueWrapper) => w.findAll('[data-test="apply-card"]')
 
+/** Opens a picker by its row and confirms a choice, as the picker reports it. */
+async function pick(w: VueWrapper, row: string, picker: string, value: number) {
+  await w.find(`[data-test="${row}"]`).trigger('click')
+  await flush()
+  const p = w.findAllComponents(Picker).find((c) => c.attributes('data-test') === picker)!
+  p.vm.$emit('confirm', { selectedOptions: [{ value }] })
+  await flush()
+}
 async function openForm(w: VueWrapper) {
   await w.find('[data-test="apply-add"]').trigger('click')
   await flush()
-  // choose the first goods, as the picker's confirm reports it
-  w.findAllComponents(Picker)[0].vm.$emit('confirm', { selectedOptions: [{ value: 0 }] })
-  await flush()
+  await pick(w, 'pick-goodsName', 'goods-picker', 0)
 }
 async function type(w: VueWrapper, sel: string, text: string) {
   await w.find(`[data-test="${sel}"]`).setValue(text)
@@ -149,12 +155,12 @@ describe('the application form', () => {
     expect((w.find('[data-test="pick-qty"]').element as HTMLInputElement).value).toBe('8')
 
     // way 1 (配送) with no phone
-    w.findAllComponents(Picker)[1].vm.$emit('confirm', { selectedOptions: [{ value: 1 }] })
-    await flush()
+    await pick(w, 'pick-way', 'way-picker', 1)
     await type(w, 'contact', '张三')
     await type(w, 'deliveryAddress', '上海')
     await w.find('[data-test="pick-deliveryDate"]').trigger('click')
-    w.findAllComponents({ name: 'van-date-picker' })[0].vm.$emit('confirm', { selectedValues: ['2026', '12', '30'] })
+    await flush()
+    w.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2026', '12', '30'] })
     await flush()
     await w.find('[data-test="form-sure"]').trigger('click')
     expect(texts().at(-1)).toBe('请输入联系电话！')
@@ -195,7 +201,7 @@ describe('the application form', () => {
     const qty = () => w.find('[data-test="pick-qty"]').element as HTMLInputElement
     expect([qty().value, qty().disabled]).toEqual(['3', true])
 
-    w.findAllComponents(Picker)[1].vm.$emit('confirm', { selectedOptions: [{ value: 2 }] })
+    await pick(w, 'pick-way', 'way-picker', 2)
     await type(w, 'applicationAccount', 'kv_1')
     table['POST /lps/front/pickup/add'] = { code: 500, msg: '数字编号b不可提货' }
     await w.find('[data-test="form-sure"]').trigger('click')
@@ -205,8 +211,7 @@ describe('the application form', () => {
     expect(w.find('[data-test="apply-form"]').exists()).toBe(true)
     expect((w.find('[data-test="applicationAccount"]').element as HTMLInputElement).value).toBe('kv_1')
 
-    w.findAllComponents(Picker)[0].vm.$emit('confirm', { selectedOptions: [{ value: 1 }] })
-    await flush()
+    await pick(w, 'pick-goodsCode', 'goods-picker', 1)
     expect([qty().value, qty().disabled]).toEqual(['', false])
     expect($appStorage.get('pickUpGoodsList')).toEqual([])
   })
@@ -217,8 +222,7 @@ describe('the application form', () => {
     await flush()
     await w.find('[data-test="choose-units"]').trigger('click')
     expect(texts().at(-1)).toBe('请先选择要提货的商品！')
-    w.findAllComponents(Picker)[0].vm.$emit('confirm', { selectedOptions: [{ value: 0 }] })
-    await flush()
+    await pick(w, 'pick-goodsName', 'goods-picker', 0)
     expect(query(sent('/lps/appStockHoldDetail/fundPositionTotalQuery')[0])).toEqual({ marketCode: 'gpdx', tradeAccount: '1000100001', userCode: 'M10001' })
     expect(w.find('[data-test="enable-qty"]').text()).toBe('8')
     expect(sent('/amall/frontStockHoldDetail/getCanUseAmount')).toHaveLength(0)
