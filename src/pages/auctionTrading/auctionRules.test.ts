@@ -23,8 +23,8 @@ describe('cards', () => {
     expect([modeLabel(1), modeLabel('2'), modeLabel(3), cardDate('2024-12-31', '23:59:59')]).toEqual(['公开增价', '自由报价', '', '12月31日 23:59:59'])
   })
   it('admits only http(s) or same-origin addresses', () => {
-    expect(['/api/a.pdf', 'https://x.example/a.pdf', 'http://x.example/a'].every(isServerAddress)).toBe(true)
-    expect(['//x.example/a', 'javascript:alert(1)', 'data:text/html,x', '', 'a.pdf', '/a b', null].some(isServerAddress)).toBe(false)
+    expect(['/api/a.pdf', '/api/说明 书.pdf', 'https://x.example/a.pdf', 'http://x.example/a'].every(isServerAddress)).toBe(true)
+    expect(['//x.example/a', '/\\x.example/a', 'javascript:alert(1)', 'data:text/html,x', '', 'a.pdf', '/a\nb', null].some(isServerAddress)).toBe(false)
   })
   it('labels file links by the second "-" piece of the name, the whole name without one', () => {
     const v = JSON.stringify([{ name: '2024-证书-副本.pdf', url: '/api/a.pdf' }, { name: '说明.pdf', url: 'https://x.example/b.pdf' }, { name: 'x', url: 'javascript:1' }])

@@ -10,7 +10,8 @@ import type { VarietyAttr } from '@/api/types'
 /** An address the server gave that the app may load: absolute http(s), or a path on this origin. */
 export function isServerAddress(url: unknown): url is string {
   if (typeof url !== 'string' || url === '') return false
-  if (url.startsWith('/')) return !url.startsWith('//') && !/[\s\\]/.test(url)
+  // eslint-disable-next-line no-control-regex
+  if (url.startsWith('/')) return !url.startsWith('//') && !/[\\\u0000-\u001f\u007f]/.test(url)
   return isSafeUrl(url)
 }
 
