@@ -227,6 +227,7 @@ export async function startNav(opts: { useHistory?: boolean } = {}): Promise<voi
   const start = fromAddress && routes.has(parseUrl(fromAddress).route) ? fromAddress : ENTRY_ROUTE
   if (opts.useHistory !== false) {
     window.addEventListener('popstate', onPopState)
+    window.addEventListener('hashchange', onHashChange)
     document.addEventListener('visibilitychange', onVisibility)
   }
   await serial(async () => {
@@ -245,12 +246,35 @@ function onPopState(ev: PopStateEvent): void {
   const st = ev.state as { kv?: number; gen?: number } | null
   const t = top()
   if (!t) return
-  if (st && st.gen === gen && typeof st.kv === 'number' && st.kv < stack.length - 1) {
+  // an address typed by hand makes a fresh history entry without state: the hash handler opens it
+  if (st === null) return
+  if (st.gen === gen && typeof st.kv === 'number' && st.kv < stack.length - 1) {
     void serial(async () => popPages(stack.length - 1 - st.kv!))
     return
   }
   // a step outside this run's pages (forward, or back past a relaunch): stay on the top page
   history.pushState({ kv: stack.length - 1, gen }, '', '#/' + t.url)
+}
+
+/** An address typed by hand opens its page (an unknown one writes a console line and changes nothing). */
+function onHashChange(): void {
+  const wanted = location.hash.replace(/^#\/?/, '')
+  void serial(async () => {
+    const t = top()
+    if (!t || wanted === t.url) return
+    if (!routes.has(parseUrl(wanted).route)) {
+      log.warn('页面不存在:', parseUrl(wanted).route)
+      history.replaceState({ kv: stack.length - 1, gen }, '', '#/' + t.url)
+      return
+    }
+    // the browser already made a history entry for the typed address
+    const entry = await makeEntry(wanted)
+    if (!entry) return
+    hideLoading()
+    if (t.loaded) fire(t.hooks.hide, undefined)
+    stack.push(entry)
+    hist.replace(entry.url, stack.length - 1, gen)
+  })
 }
 
 function onVisibility(): void {
