@@ -134,3 +134,37 @@ describe('order entry', () => {
     expect(fake.nav).toEqual([])
   })
 })
+
+describe('goods search box', () => {
+  it('suggests goods for the typed text, hands a tapped one to the page and restores the text after a blur', async () => {
+    const p = mountEntry()
+    await flush(40)
+    const asked: string[] = []
+    const base = fake.http
+    fake.http = (o) => {
+      if (o.url.includes('selectGoodsList')) {
+        asked.push(String((o.data as any)?.query))
+        return { statusCode: 200, data: ok({ data: [{ goodsCode: '100002', goodsName: '紫砂壶', hqmkid: 'gpdx' }] }), header: {} }
+      }
+      return base(o)
+    }
+    const input = w(p, 'goods-search')
+    expect((input.element as HTMLInputElement).value).toBe('100001青花瓶')
+    await input.trigger('focus')
+    expect((input.element as HTMLInputElement).value).toBe('100001')
+    await input.setValue('1000')
+    await flush(20)
+    expect(asked).toEqual(['100001', '1000'])
+    expect(texts(p, 'goods-option')).toEqual(['100002 紫砂壶'])
+    await p.wrapper.find('[data-test="goods-option"]').trigger('click')
+    expect($appStorage.get('listingData')).toEqual({ hqspdm: '100002', hqspjc: '紫砂壶', hqmkid: 'gpdx' })
+    expect(p.wrapper.emitted('changeNewGood')).toHaveLength(1)
+
+    await input.trigger('focus')
+    await input.setValue('zz')
+    await input.trigger('blur')
+    await new Promise((r) => setTimeout(r, 320))
+    expect((input.element as HTMLInputElement).value).toBe('100001青花瓶')
+    expect(p.wrapper.find('[data-test="goods-drop"]').exists()).toBe(false)
+  })
+})
