@@ -93,6 +93,36 @@ describe('order entry', () => {
     expect((await call('POST', '/lps/front/entrust/withDraw', { body: { entrustNo: no } })).msg).toBe('该委托已不可撤销')
   })
 
+  it('takes the best price first and, at one price, the oldest order first', async () => {
+    const m = market(db)
+    const ask = bestAsk('100002').price
+    for (const o of m.resting({ goodsCode: '100002', entrustDirection: 'S', open: true })) m.withdrawResting(o.entrustNo)
+    const mk = { goodsCode: '100002', userCode: 'M30001', tradeAccount: '3000100001', entrustDirection: 'S' as const, entrustQuantity: 2 }
+    const late = m.addResting({ ...mk, entrustPrice: ask })
+    const early = m.addResting({ ...mk, entrustPrice: ask })
+    early.createdAt = late.createdAt - 1000
+    const better = m.addResting({ ...mk, entrustPrice: ask - 1 })
+    const res = await order({ goodsCode: '100002', entrustDirection: 'B', entrustPrice: ask / 100, entrustQuantity: 3 })
+    expect(res.data).toMatchObject({ dealQuantity: 3, entrustStatus: '3' })
+    expect([better, early, late].map((o) => o.dealQuantity)).toEqual([2, 1, 0])
+    const deals = (await call('GET', '/lps/frontTradeDeal/currentDealQuery', { query: ACC })).rows
+    expect(deals.map((d: any) => d.dealPrice).sort()).toEqual([ask - 1, ask])
+  })
+
+  it('refuses an order that would trade with the member’s own resting order', async () => {
+    const m = market(db)
+    for (const o of m.resting({ goodsCode: '100001', entrustDirection: 'S', open: true })) m.withdrawResting(o.entrustNo)
+    const bid = bestBid('100001').price
+    const units = (await call('GET', '/lps/front/stock/stockDetail', { query: { ...ACC, goodsCode: '100001' } })).rows
+    expect((await order({ entrustDirection: 'S', entrustPrice: (bid + 50) / 100, entrustQuantity: 1, stockHoldDetailList: units.slice(0, 1) })).code).toBe(200)
+    const before = await balance()
+    const n = m.resting().length
+    const res = await order({ entrustDirection: 'B', entrustPrice: (bid + 60) / 100, entrustQuantity: 2 })
+    expect(res).toMatchObject({ code: 500, msg: '该委托将与您自己的委托成交，请先撤单' })
+    expect(await balance()).toBe(before)
+    expect(m.resting()).toHaveLength(n)
+  })
+
   it('a sale names its own free units; resting units are frozen until withdrawn', async () => {
     const units = (await call('GET', '/lps/front/stock/stockDetail', { query: { ...ACC, goodsCode: '100001', pageNum: 1, pageSize: 20 } })).rows
     expect(units).toHaveLength(6)
