@@ -1,0 +1,92 @@
+// News and notices: the notice list paged to its end, the details, hostile
+// HTML shown harmlessly, and news pictures fitted to the screen.
+import { expect, test, type Page } from '@playwright/test'
+import { resetStandIn } from './helpers'
+
+test.beforeEach(async ({ request }) => resetStandIn(request))
+
+const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+
+test('the notice list pages to its end, then opens a notice', async ({ page }) => {
+  await page.goto('/#/pages/newsInfo/noticeList')
+  const list = pageOf(page, 'pages/newsInfo/noticeList')
+  await expect(list.locator('.cu-custom .content')).toHaveText('通知公告')
+  const rows = list.locator('[data-test="list-row"]')
+  // ten short rows do not fill the screen: the member is at the end, the next page follows
+  await expect(rows).toHaveCount(20)
+  const area = list.locator('[data-test="news-list"]')
+  const box = await area.boundingBox()
+  expect(Math.round(box!.height)).toBe(844 - 45)
+  await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(rows).toHaveCount(25)
+  const foot = list.locator('[data-test="list-foot"]')
+  await expect(foot).toHaveAttribute('data-status', 'more')
+  const asked: string[] = []
+  page.on('request', (r) => r.url().includes('/notice/list') && asked.push(r.url()))
+  await area.evaluate((el) => el.scrollTo(0, 0))
+  await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(foot).toHaveAttribute('data-status', 'noMore')
+  await expect(foot).toHaveText('没有更多数据了')
+  expect(asked).toEqual([])
+
+  await rows.nth(24).tap()
+  await expect(page).toHaveURL(/#\/pages\/newsInfo\/noticeDetail\?noticeId=2001$/)
+  const detail = pageOf(page, 'pages/newsInfo/noticeDetail')
+  await expect(detail.locator('.cu-custom .content')).toHaveText('公告详情')
+  await expect(detail.locator('[data-test="detail-title"]')).toHaveText(/第1期/)
+  await expect(detail.locator('[data-test="detail-time"]')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  // the notice keeps its picture's own width
+  const img = detail.locator('[data-test="detail-content"] img')
+  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(800)
+  expect(Math.round((await img.boundingBox())!.width)).toBe(200)
+  await detail.locator('[data-test="nav-back"]').tap()
+  await expect(page).toHaveURL(/#\/pages\/newsInfo\/noticeList$/)
+  await expect(rows).toHaveCount(25)
+})
+
+test('a news detail fits its picture to the screen', async ({ page }) => {
+  await page.goto('/#/pages/newsInfo/newsDetail?noticeId=3012')
+  const detail = pageOf(page, 'pages/newsInfo/newsDetail')
+  await expect(detail.locator('.cu-custom .content')).toHaveText('资讯详情')
+  const img = detail.locator('[data-test="detail-content"] img')
+  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(800)
+  const box = (await img.boundingBox())!
+  expect(box.x).toBeGreaterThanOrEqual(0)
+  expect(box.x + box.width).toBeLessThanOrEqual(390)
+  expect(box.height / box.width).toBeCloseTo(0.5, 1)
+  // nothing of the page is wider than the screen
+  expect(await detail.evaluate((el) => el.scrollWidth)).toBeLessThanOrEqual(390)
+})
+
+for (const [kind, route, id] of [
+  ['notice', 'pages/newsInfo/noticeDetail', 2024],
+  ['news', 'pages/newsInfo/newsDetail', 3011],
+] as const) {
+  test(`a ${kind} with a script, an onerror handler and a javascript: link does nothing`, async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(`/#/${route}?noticeId=${id}`)
+    const content = pageOf(page, route).locator('[data-test="detail-content"]')
+    await expect(content).toContainText('请各位会员注意核对账户信息。')
+    const link = content.getByText('点击查看详情')
+    await link.tap()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined()
+    expect(await content.locator('script').count()).toBe(0)
+    expect(await content.locator('[onerror]').count()).toBe(0)
+    expect(await link.getAttribute('href')).toBeNull()
+    await expect(page).toHaveURL(new RegExp(`noticeId=${id}$`))
+    expect(errors).toEqual([])
+  })
+}
+
+test('a notice id of another shape shows an empty detail and asks nothing', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => r.url().includes('/api/system/app/notice') && asked.push(r.url()))
+  await page.goto('/#/pages/newsInfo/noticeDetail?noticeId=..%2F..%2Fauth%2FudLogout')
+  const detail = pageOf(page, 'pages/newsInfo/noticeDetail')
+  await expect(detail.locator('.cu-custom .content')).toHaveText('公告详情')
+  await expect(detail.locator('[data-test="detail-title"]')).toBeEmpty()
+  await expect(detail.locator('[data-test="detail-content"]')).toHaveCount(0)
+  expect(asked).toEqual([])
+})
