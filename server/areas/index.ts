@@ -9,6 +9,8 @@ import member from './member'
 import notice from './notice'
 import system from './system'
 import quotation from './quotation'
+import quotationQuery from './quotationQuery'
+import quotationTake from './quotationTake'
 import fund from './fund'
 import mall from './mall'
 import listing from './listing'
@@ -18,4 +20,4 @@ import catalogue from './catalogue'
 
 export type Area = (r: Router, db: Db) => void
 
-export const areas: Area[] = [testControls, auth, member, notice, system, quotation, fund, mall, listing, pickup, files, catalogue]
+export const areas: Area[] = [testControls, auth, member, notice, system, quotation, quotationQuery, quotationTake, fund, mall, listing, pickup, files, catalogue]

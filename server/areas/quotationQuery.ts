@@ -1,0 +1,5 @@
+// The quotationQuery area of the stand-in back end.
+import type { Router } from '../core'
+import type { Db } from '../db'
+
+export default function quotationQuery(_r: Router, _db: Db): void {}
