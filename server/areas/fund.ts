@@ -295,11 +295,13 @@ function cardView(c: BoundCard) {
 const settleRows = (db: Db, userCode: string) => accountsOf(db, userCode).map((a) => ({ settleAccount: a.settAccount, marketCode: a.marketCode, tradeAccount: a.tradeAccount }))
 
 /** Rows of a log for a member, newest first, by day range "yyyyMMdd" (inclusive). */
-function inDays<T extends { time: number }>(rows: T[], begin: string, end: string): T[] {
-  return rows.filter((r) => {
-    const d = dayOf(r.time)
-    return (!begin || d >= begin) && (!end || d <= end)
-  })
+function inDays<T extends { time: number; id: number }>(rows: T[], begin: string, end: string): T[] {
+  return rows
+    .filter((r) => {
+      const d = dayOf(r.time)
+      return (!begin || d >= begin) && (!end || d <= end)
+    })
+    .sort((a, b) => b.time - a.time || b.id - a.id)
 }
 
 // ---------------------------------------------------------------- routes
@@ -501,6 +503,13 @@ export default function fund(r: Router, db: Db): void {
       idType: str(m.idType), idNo: str(m.idNo), userType: m.userType, bankClientNo: str(m.uiExt3), bankBranchNo: 'ICBC0001', bankBranchName: BRANCHES[0].bankName,
       signTime: timeText(db.now()),
     })
+    return ok()
+  })
+  r.open.post('/__test/fund/balance', ({ body }) => {
+    const f = fundOf(db, str(body?.userCode))
+    if (!f) refuse('no fund account')
+    if (body?.currentBalance !== undefined) f.currentBalance = Number(body.currentBalance)
+    if (body?.frozenBalance !== undefined) f.frozenBalance = Number(body.frozenBalance)
     return ok()
   })
   r.open.get('/__test/fund/balance', ({ query }) => {
