@@ -7,7 +7,7 @@ import { tabButtons, tabIcon } from './tabBar'
 const flags = vi.hoisted(() => ({ goodsQuotation: true, shoppingMall: true, hideRecentDeal: false, listing: true, auctionTrading: true }))
 vi.mock('@/config', async (orig) => {
   const real = (await orig()) as { default: Record<string, unknown> }
-  const cfg = new Proxy({ ...real.default, app_version: '1.0.1' }, { get: (t, k: string) => (k in flags ? flags[k as keyof typeof flags] : t[k]) })
+  const cfg = new Proxy({ ...real.default, app_version: '1.0.1' }, { get: (t, k: string) => (k in flags ? flags[k as keyof typeof flags] : (t as Record<string, unknown>)[k]) })
   return { ...real, default: cfg, $config: cfg }
 })
 
