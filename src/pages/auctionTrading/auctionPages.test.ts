@@ -161,6 +161,15 @@ describe('auction hall', () => {
     expect(count('GET /auction/front/quoted/new/view')).toBe(polls + 1)
   })
 
+  it('a session still "not started" after its begin time runs at once; one past its end shows as ended', async () => {
+    const late = await open(special({ status: '3', auctionBeginTime: '09:59:00', auctionEndTime: '10:00:30' }))
+    expect([late.text('hall-countdown'), late.text('hall-bid-btn')]).toEqual(['00:00:30', '出价'])
+    mounted.splice(0).forEach((p) => p.unload())
+    const over = await open(special({ status: '5', auctionEndTime: '09:59:00' }))
+    expect([over.text('hall-countdown'), over.text('hall-ended')]).toEqual(['00:00:00', '竞拍已结束'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('checks a bid in order, asks first, sends cents once, and adds a minute in the last minute', async () => {
     const { vm, setPrice, text } = await open(special())
     await setPrice('1.35')

@@ -175,6 +175,14 @@ describe('listing detail', () => {
     expect(fake.nav.at(-1)?.url).toBe('/pages/listing/listingOrder')
   })
 
+  it('a listing no longer on its page after an order shows what the order took', async () => {
+    const { vm, type, wrapper } = await open(row(13, 'S'), undefined, { 'GET /trade/tradeListFront/delistList': ok({ rows: [row(12)], total: 12 }) })
+    await type('7.5')
+    vm.handleOrder()
+    await flush(30)
+    expect(wrapper.get('[data-test=detail-weight]').text()).toBe('数量：0.000吨') // 10 − 2.5 − 7.5
+  })
+
   it('two accounts: the one marked default; none marked: no account', async () => {
     const a = { tradeAccount: 'T1', settAccount: 'S1', isDefault: 'N' }
     const b = { tradeAccount: 'T2', settAccount: 'S1', isDefault: 'Y' }
