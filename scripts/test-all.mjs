@@ -24,7 +24,10 @@ step('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
 step('type check (server)', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json'])
 step('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/unit.json`], { TZ: 'Asia/Shanghai' })
 const built = step('build', 'npm', ['run', 'build', '--silent'])
-if (built) step('end-to-end tests', bin('playwright'), ['test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json` })
+// the tab bar of a build that hides the recent deals has its own short spec
+const hideDist = '.out/hide-recent'
+const hideBuilt = built && step('build (hideRecentDeal)', bin('vite'), ['build', '--outDir', hideDist, '--emptyOutDir', '--logLevel', 'warn'], { VITE_HIDE_RECENT_DEAL: 'true' })
+if (built) step('end-to-end tests', bin('playwright'), ['test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json`, ...(hideBuilt ? { E2E_HIDE_DIST: hideDist } : {}) })
 else failedSteps.push('end-to-end tests (not run: the build failed)')
 
 let passed = 0
