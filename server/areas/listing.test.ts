@@ -50,6 +50,9 @@ describe('listings and orders', () => {
     expect(rows.every((r: any) => r.listDirection === 'S' && typeof r.listWeight === 'number')).toBe(true)
     const attrs = await call('GET', '/trade/frontTradeListVarietyAttr/list', 'M10001', { query: { listBaseNo: rows[0].listBaseNo } })
     expect(attrs.GD.length + attrs.TE.length).toBeGreaterThan(0)
+    const pdf = await call('GET', rows[0].attachList[0].fileUrl.replace(/^\/api/, ''), '')
+    expect(pdf.bytes.subarray(0, 5).toString()).toBe('%PDF-')
+    expect((await call('GET', '/trade/attach/NOPE-report.pdf', '')).status).toBe(404)
   })
 
   it('checks a direct order as the back end would and moves the member’s money', async () => {

@@ -61,6 +61,7 @@ function listingRow(l: Listing) {
     listDealWeight: milliToNumber(listDealWeightMilli),
     listMinWeight: milliToNumber(listMinWeightMilli),
     varietyAttrList: [...gd, ...te].map((a) => ({ ...a })),
+    attachList: [{ fileUrl: `/api/trade/attach/${l.listNo}-report.pdf`, fileName: '质检报告.pdf', fileFormat: 'application/pdf' }],
   }
 }
 
@@ -148,6 +149,13 @@ function trade(r: Router, db: Db) {
     const open = state(db).listings.filter((l) => l.listDirection === dir && isOpen(l))
     const { rows, total } = page(open, query)
     return okRows(rows.map(listingRow), total)
+  })
+
+  // a listing's quality report (a download sends no token)
+  r.open.get('/trade/attach/:name', ({ params }: Ctx) => {
+    const m = /^([A-Z0-9]+)-report\.pdf$/.exec(params.name)
+    if (!m || !state(db).listings.some((l) => l.listNo === m[1])) return { status: 404, body: fail('文件不存在', 404) }
+    return { body: null, bytes: tinyPdf(`${m[1]} report`), headers: { 'Content-Type': 'application/pdf', 'Content-Disposition': `attachment; filename="${params.name}"`, 'X-Content-Type-Options': 'nosniff' } }
   })
 
   r.get('/trade/frontTradeListVarietyAttr/list', ({ query }: Ctx) => {
