@@ -157,8 +157,8 @@ const startOfDay = (ms: number) => ms - ((ms + SHANGHAI_MS) % 86400000)
 const FLOW_KINDS: Record<string, [string, string]> = {
   '01': ['入金', '银行入金'],
   '02': ['出金', '银行出金'],
-  '03': ['转入', '资金转结算'],
-  '04': ['转出', '结算转资金'],
+  '03': ['转入', '内部转账'],
+  '04': ['转出', '内部转账'],
   '05': ['资金冻结', '委托冻结'],
   '07': ['卖出货款', '挂牌卖出'],
   '08': ['买入货款', '挂牌买入'],
@@ -201,8 +201,9 @@ export function seedFund(now: number): FundState {
   return st
 }
 
-function addFlow(st: FundState, userCode: string, code: string, cents: number, accountType: 'F' | 'S', account: string, time: number) {
-  const [desc, sub] = FLOW_KINDS[code] ?? ['其他', '']
+function addFlow(st: FundState, userCode: string, code: string, cents: number, accountType: 'F' | 'S', account: string, time: number, subDesc?: string) {
+  const [desc, kindSub] = FLOW_KINDS[code] ?? ['其他', '']
+  const sub = subDesc ?? kindSub
   st.flows.unshift({ id: ++st.seq, userCode, fundTransCode: code, fundTransCodeDesc: desc, fundSubTransCodeDesc: sub, occurBalance: cents, accountType, account, createTime: timeText(time), time })
 }
 
@@ -453,8 +454,9 @@ export default function fund(r: Router, db: Db): void {
     from.currentBalance -= cents
     to.currentBalance += cents
     const now = db.now()
-    addFlow(st(), m.userCode, '04', cents, way === '03' ? 'F' : 'S', way === '03' ? f.fundAccount : s.settAccount, now)
-    addFlow(st(), m.userCode, '03', cents, way === '03' ? 'S' : 'F', way === '03' ? s.settAccount : f.fundAccount, now)
+    const sub = way === '03' ? '资金转结算' : '结算转资金'
+    addFlow(st(), m.userCode, '04', cents, way === '03' ? 'F' : 'S', way === '03' ? f.fundAccount : s.settAccount, now, sub)
+    addFlow(st(), m.userCode, '03', cents, way === '03' ? 'S' : 'F', way === '03' ? s.settAccount : f.fundAccount, now, sub)
     return done('转账成功')
   }
   r.post('/fd/front/innerTransfer/postFundTransToSettle', (ctx) => innerMove(ctx, '03'))
