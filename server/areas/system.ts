@@ -28,13 +28,19 @@ interface VersionState {
 
 const VERSION_SHAPE = /^\d{1,9}(\.\d{1,9})*$/
 
+/** Where the packages are fetched from: STAND_IN_PUBLIC_URL, else the request's own host when it looks like one. */
+function packageOrigin(host: string): string {
+  if (process.env.STAND_IN_PUBLIC_URL) return process.env.STAND_IN_PUBLIC_URL.replace(/\/+$/, '')
+  return /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) ? `http://${host}` : 'http://127.0.0.1:8787'
+}
+
 function appVersions(r: Router, db: Db): void {
   const st = () => db.area<VersionState>('appVersion', () => ({ appVersions: '1.0.1', appleId: '1444000001', slowMs: 1500, size: 256 * 1024 }))
   const packageName = (v: string, kind: 'wgt' | 'apk') => `kelvara-${v}.${kind}`
 
   r.open.get('/system/app/bale/getBale', ({ req }) => {
     const v = st()
-    const base = `http://${req.headers.host ?? '127.0.0.1'}/api/system/app/bale/package/`
+    const base = `${packageOrigin(String(req.headers.host ?? ''))}/api/system/app/bale/package/`
     return okData({
       appVersions: v.appVersions,
       appDownloadUrl: base + packageName(v.appVersions, 'apk'),
