@@ -20,6 +20,9 @@ const PUSH_EVERY_MS = Number(process.env.FEED_BENCH_EVERY_MS ?? 100)
 const WINDOW_MS = Number(process.env.FEED_BENCH_MS ?? 4000)
 
 interface Figures {
+  /** the longest run of the app's feed message handler */
+  longestFeed: number
+  meanFeed: number
   longestTask: number
   longTasks: number
   meanFrame: number
@@ -29,7 +32,7 @@ interface Figures {
 
 /** Installed once per page: long tasks, frames and feed events, counted from `start()`. */
 const PROBE = `
-  window.__bench = { tasks: [], frames: [], pushes: 0, on: false };
+  window.__bench = { tasks: [], frames: [], pushes: 0, handler: [], on: false };
   new PerformanceObserver((list) => {
     if (window.__bench.on) for (const e of list.getEntries()) window.__bench.tasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: false });
@@ -46,6 +49,14 @@ const PROBE = `
       super(...a);
       this.addEventListener('message', () => { if (window.__bench.on) window.__bench.pushes++; });
     }
+    // the app's own message handler (decrypt, parse, the screen's listener), timed
+    set onmessage(fn) {
+      super.onmessage = fn && ((ev) => {
+        const t0 = performance.now();
+        try { return fn.call(this, ev); } finally { if (window.__bench.on) window.__bench.handler.push(performance.now() - t0); }
+      });
+    }
+    get onmessage() { return super.onmessage; }
   };
 `
 
@@ -55,6 +66,7 @@ async function measure(page: Page, ms: number): Promise<Figures> {
     b.tasks = []
     b.frames = []
     b.pushes = 0
+    b.handler = []
     b.on = true
   })
   await page.waitForTimeout(ms)
@@ -62,7 +74,10 @@ async function measure(page: Page, ms: number): Promise<Figures> {
     const b = (window as any).__bench
     b.on = false
     const frames: number[] = b.frames
+    const handler: number[] = b.handler
     return {
+      longestFeed: handler.length ? Math.max(...handler) : 0,
+      meanFeed: handler.length ? handler.reduce((a, c) => a + c, 0) / handler.length : 0,
       longestTask: b.tasks.length ? Math.max(...b.tasks) : 0,
       longTasks: b.tasks.length,
       meanFrame: frames.length ? frames.reduce((a, c) => a + c, 0) / frames.length : 0,
@@ -77,7 +92,9 @@ function show(h: Harness, where: string, quiet: Figures, pushing: Figures) {
   h.print(
     `${where}: pushing (${pushing.pushes} frames in ${(WINDOW_MS / 1000).toFixed(1)} s)  longest task ${fmtMs(pushing.longestTask)} (${pushing.longTasks} over 50 ms), mean frame ${fmtMs(pushing.meanFrame)} over ${pushing.frames} frames`,
   )
-  h.goal(pushing.pushes > 0 && pushing.longestTask <= GOAL_MS, `${where}: no main-thread task over ${GOAL_MS} ms while the feed pushes (longest ${fmtMs(pushing.longestTask)}, ${pushing.pushes} pushes)`)
+  h.print(`${where}: feed message handling (decrypt, parse, apply)  longest ${fmtMs(pushing.longestFeed)}, mean ${fmtMs(pushing.meanFeed)} per push`)
+  const longest = Math.max(pushing.longestTask, pushing.longestFeed)
+  h.goal(pushing.pushes > 0 && longest <= GOAL_MS, `${where}: no main-thread task over ${GOAL_MS} ms while the feed pushes (longest ${fmtMs(longest)}, ${pushing.pushes} pushes)`)
 }
 
 export default async function feedBench(h: Harness) {
