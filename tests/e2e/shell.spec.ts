@@ -35,3 +35,20 @@ test('the app starts on the entry page; a pushed page keeps the page below', asy
   await expect(news).toHaveCount(5)
   expect(errors).toEqual([])
 })
+
+test('the identity prompt follows the stored member each time the entry page is shown', async ({ page, request }) => {
+  await signInAs(page, request, 'unverified')
+  await page.goto('/')
+  const prompt = page.locator('[data-route="pages/index/index"] [data-test="user-auth-wind"]')
+  await expect(prompt).toHaveText(/去认证/)
+  await prompt.tap()
+  await expect(page).toHaveURL(/#\/pages\/my\/user\/authUserInfo$/)
+  // the identity is authenticated meanwhile: back on the entry page the prompt is gone
+  await page.evaluate(() => {
+    const u = JSON.parse(localStorage.getItem('userInfo') ?? '{}')
+    localStorage.setItem('userInfo', JSON.stringify({ ...u, status: '2' }))
+  })
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(prompt).toHaveCount(0)
+})
