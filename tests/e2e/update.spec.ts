@@ -73,3 +73,18 @@ test('a new main version on Android offers the full package', async ({ page, req
   await page.goto('/?platform=android')
   await expect(dialog(page)).toContainText('当前有新的版本(资源大小:31MB)，为避免影响您的正常使用,请立即更新！')
 })
+
+test('a new main version on iOS opens the store page and lets the next show ask again', async ({ page, context, request }) => {
+  await request.post('/api/__test/version', { data: { appVersions: '2.0.0', appleId: '1444000001' } })
+  await context.route('https://apps.example.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<title>store</title>' }))
+  await signInAs(page, request, 'person')
+  await page.goto('/?platform=ios')
+  await expect(dialog(page)).toContainText('当前有新的版本(资源大小:31MB)，为避免影响您的正常使用,请前往市场更新！')
+  const store = context.waitForEvent('page')
+  await dialog(page).locator('.van-dialog__confirm').tap()
+  expect((await store).url()).toBe('https://apps.example.com/app/id1444000001?mt=8')
+  await expect(dialog(page)).toBeHidden()
+  // coming back to the app (a show of the entry page) asks again
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+  await expect(dialog(page)).toBeVisible()
+})
