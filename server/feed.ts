@@ -56,10 +56,13 @@ interface FeedState {
 
 interface FeedControls {
   refuseNext: number
+  /** the last login of each member's socket type: a reconnected socket gets it back, so
+   *  the app reloads by HTTP after a reconnect instead of logging in again */
+  logins: Map<string, { clientType: string; goodsCode?: string }>
 }
 
 const feeds = new WeakMap<Db, FeedState>()
-const controls = (db: Db) => db.area<FeedControls>('feed', () => ({ refuseNext: 0 }))
+const controls = (db: Db) => db.area<FeedControls>('feed', () => ({ refuseNext: 0, logins: new Map() }))
 
 function feedOf(db: Db): FeedState {
   let f = feeds.get(db)
@@ -179,6 +182,7 @@ function onMessage(db: Db, c: FeedConnection, data: unknown, isBinary: boolean) 
   if (record.doType === 'login' && CLIENT_TYPES.includes(record.clientType)) {
     c.clientType = record.clientType
     c.goodsCode = typeof record.goodsCode === 'string' ? record.goodsCode : undefined
+    controls(db).logins.set(`${c.userCode}|${c.socketType}`, { clientType: record.clientType, goodsCode: c.goodsCode })
     if (c.clientType === '02') startCursors(market(db), c)
     if (!db.testMode) pushCurrent(db, c)
   }
@@ -202,6 +206,12 @@ export function handleFeedUpgrade(req: IncomingMessage, socket: Duplex, head: Bu
     if (!member) return ws.close(4001, 'unauthorized')
     if (!SOCKET_TYPES.includes(socketType)) return ws.close(4002, 'unknown socketType')
     const c: FeedConnection = { ws, userCode: member.userCode, socketType, dealSeq: 0 }
+    const resumed = controls(db).logins.get(`${member.userCode}|${socketType}`)
+    if (resumed) {
+      c.clientType = resumed.clientType
+      c.goodsCode = resumed.goodsCode
+      if (c.clientType === '02') startCursors(market(db), c)
+    }
     f.conns.add(c)
     ws.on('message', (data, isBinary) => onMessage(db, c, data, isBinary))
     ws.on('close', () => f.conns.delete(c))

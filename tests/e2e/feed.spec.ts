@@ -107,8 +107,8 @@ test('after the stand-in drops the connection the socket reconnects on schedule,
   }
   await connectsAfter(10000)
   await expect.poll(() => actions(page)).toEqual(['newConnect', 'empty', 'socketReconnect'])
-  // no new login after a reconnect: the screens reload by HTTP instead
-  expect(((await (await request.get('/api/__test/feed/connections')).json()).data as any[]).map((c) => c.clientType)).toEqual([null])
+  // no new login after a reconnect (the screens reload by HTTP): the feed keeps the socket's login
+  expect(((await (await request.get('/api/__test/feed/connections')).json()).data as any[]).map((c) => c.clientType)).toEqual(['03'])
 
   // the count is never reset: two more attempts at 10000 ms, then the toast at the next error
   await request.post('/api/__test/feed/refuse', { data: { count: 5 } })
@@ -150,5 +150,6 @@ test('the quotation board shows a pushed row at once and reloads its list after 
   await expect(board.getByText('133.33')).toHaveCount(0)
   await expect(board.getByText((row.hqzjcj / 100).toFixed(2)).first()).toBeVisible()
   const conns = (await (await request.get('/api/__test/feed/connections')).json()).data as any[]
-  expect(conns.map((c) => c.socketType)).toEqual(['baojia'])
+  // the reconnected socket keeps its login without sending it again
+  expect(conns.map((c) => [c.socketType, c.clientType])).toEqual([['baojia', '01']])
 })

@@ -49,7 +49,7 @@ describe('trading page', () => {
     expect(listenerCount('socketUpdate')).toBe(0)
   })
 
-  it('relays pushes to the order entry and sends the login again after a reconnect', async () => {
+  it('relays pushes to the order entry and reloads by HTTP after a reconnect, without a second login', async () => {
     const p = openPage()
     await vi.advanceTimersByTimeAsync(100)
     fake.sockets[0].open()
@@ -58,10 +58,11 @@ describe('trading page', () => {
     await flush()
     expect(p.wrapper.findAll('[data-test="level-price"]')[5].text()).toBe('12.49')
     const before = fake.requests.filter((r) => r.url.includes('quotation/query')).length
+    const logins = sent().filter((m) => m.doType === 'login').length
     $emit('socketUpdate', { info: { type: 'kLine', action: 'socketReconnect' } })
     await flush()
     expect(fake.requests.filter((r) => r.url.includes('quotation/query')).length).toBe(before + 1)
-    expect(sent().filter((m) => m.doType === 'login').length).toBeGreaterThanOrEqual(2)
+    expect(sent().filter((m) => m.doType === 'login').length).toBe(logins)
   })
 
   it('a new goods opens a new socket; returning after a take rebuilds the order entry once', async () => {
