@@ -1,0 +1,308 @@
+// The K-line chart as plain logic: bars to slots (at least 60), the opening
+// zoom window, moving averages, EMA / MACD, applying a push to the last bar
+// and the chart description `kOption`. Prices are cents in the records and
+// yuan in the chart.
+import { cents, roundTo } from './chartMath'
+import type { ChartOption } from './trend'
+
+export interface KLineBar {
+  hqjrkp?: number
+  hqjrsp?: number
+  hqzdcj?: number
+  hqzgcj?: number
+  hqzrsp?: number
+  hqcjsl?: number
+  hqcjje?: number
+  hqjyrq?: number | string
+}
+
+/** [open, close, low, high] in yuan, or [] for an empty slot. */
+export type KValue = number[]
+
+export interface Candle {
+  value: KValue
+  hqcjsl: number
+  hqcjje: number
+  hqzrsp: number
+}
+
+export interface VolEntry {
+  value: number
+  hqjrkp: number
+  hqjrsp: number
+  hqcjje: number
+}
+
+/** The chart's data, kept in plain arrays (never deep-reactive). */
+export interface KState {
+  times: string[]
+  kData: KValue[]
+  allKData: (Candle | [])[]
+  vols: VolEntry[]
+  oriLength: number
+  lastDealTime: string
+  xStart: number
+  xEnd: number
+}
+
+export const MIN_SLOTS = 60
+export const SHOWN_SLOTS = 50
+export const MA_PERIODS = [5, 10, 20, 30, 60] as const
+
+export const emptyKState = (): KState => ({ times: [], kData: [], allKData: [], vols: [], oriLength: 0, lastDealTime: '', xStart: 0, xEnd: 100 })
+
+/** yyyymmdd → "yyyy-mm-dd". */
+export function dateOf(hqjyrq: unknown): string {
+  const s = String(hqjyrq ?? '')
+  return `${s.slice(0, 4)}-${s.slice(4, 6)}-${s.slice(6, 8)}`
+}
+
+const y = (c: unknown) => cents(c) / 100
+
+export function buildKState(bars: KLineBar[] | undefined | null): KState {
+  const st = emptyKState()
+  for (const b of Array.isArray(bars) ? bars : []) {
+    const value = [y(b.hqjrkp), y(b.hqjrsp), y(b.hqzdcj), y(b.hqzgcj)]
+    st.kData.push(value)
+    st.allKData.push({ value: value.slice(), hqcjsl: Number(b.hqcjsl) || 0, hqcjje: Number(b.hqcjje) || 0, hqzrsp: Number(b.hqzrsp) || 0 })
+    st.lastDealTime = dateOf(b.hqjyrq)
+    st.times.push(st.lastDealTime)
+    st.vols.push({ value: Number(b.hqcjsl) || 0, hqjrkp: cents(b.hqjrkp), hqjrsp: cents(b.hqjrsp), hqcjje: Number(b.hqcjje) || 0 })
+  }
+  st.oriLength = st.kData.length
+  while (st.times.length < MIN_SLOTS) {
+    st.times.push('')
+    st.kData.push([])
+    st.allKData.push([])
+  }
+  const slots = st.times.length
+  const shown = Math.round((SHOWN_SLOTS / slots) * 100)
+  if (st.oriLength > SHOWN_SLOTS) {
+    st.xStart = 100 - shown
+    st.xEnd = 100
+  } else {
+    st.xStart = 0
+    st.xEnd = shown
+  }
+  return st
+}
+
+/** Moving average of the closes: "-" before n slots and wherever the window reaches an empty slot. */
+export function calculateMA(n: number, kData: KValue[]): (string | '-')[] {
+  const out: string[] = []
+  for (let s = 0; s < kData.length; s++) {
+    if (s < n - 1) {
+      out.push('-')
+      continue
+    }
+    let sum = 0
+    let ok = true
+    for (let j = s - n + 1; j <= s; j++) {
+      if (kData[j].length === 0) {
+        ok = false
+        break
+      }
+      sum += Math.round(kData[j][1] * 100)
+    }
+    out.push(ok ? (sum / n / 100).toFixed(2) : '-')
+  }
+  return out
+}
+
+/** Exponential average: the first value is the first input; each later one rounded at once to `decimals`. */
+export function calcEMA(values: number[], n: number, decimals: number): number[] {
+  const a = 2 / (n + 1)
+  const out: number[] = []
+  for (let i = 0; i < values.length; i++) {
+    out.push(i === 0 ? values[0] : roundTo(a * values[i] + (1 - a) * out[i - 1], decimals))
+  }
+  return out
+}
+
+export interface Macd {
+  dif: (number | '-')[]
+  dea: (number | '-')[]
+  macd: (number | '-')[]
+}
+
+/** MACD (12, 26, 9) over the closes; from the first empty slot on there is no value. */
+export function calcMACD(kData: KValue[]): Macd {
+  let bars = kData.findIndex((k) => k.length === 0)
+  if (bars < 0) bars = kData.length
+  const closes = kData.slice(0, bars).map((k) => k[1])
+  const e12 = calcEMA(closes, 12, 2)
+  const e26 = calcEMA(closes, 26, 2)
+  const dif = closes.map((_, i) => roundTo(e12[i] - e26[i], 3))
+  const dea = calcEMA(dif, 9, 3)
+  const macd = dif.map((d, i) => roundTo(2 * (d - dea[i]), 3))
+  const pad = <T>(v: T[]): (T | '-')[] => [...v, ...Array<'-'>(kData.length - bars).fill('-')]
+  return { dif: pad(dif), dea: pad(dea), macd: pad(macd) }
+}
+
+export interface PushDetail {
+  hqjrkp?: number
+  hqzjcj?: number
+  hqzdcj?: number
+  hqzgcj?: number
+  hqzrsp?: number
+  hqcjsl?: number
+  hqcjje?: number
+  dateStr?: string
+}
+
+/**
+ * Applies a push to the last bar when it is of the last bar's date and
+ * returns true; false means the bars must be loaded anew.
+ */
+export function applyPush(st: KState, d: PushDetail): boolean {
+  if (st.oriLength === 0 || !d || String(d.dateStr ?? '') !== st.lastDealTime) return false
+  const i = st.oriLength - 1
+  const value = cents(d.hqjrkp) === 0 && cents(d.hqzdcj) === 0 ? [0, 0, 0, 0].map(() => y(d.hqzrsp)) : [y(d.hqjrkp), y(d.hqzjcj), y(d.hqzdcj), y(d.hqzgcj)]
+  st.kData[i] = value
+  st.allKData[i] = { value: value.slice(), hqcjsl: Number(d.hqcjsl) || 0, hqcjje: Number(d.hqcjje) || 0, hqzrsp: Number(d.hqzrsp) || 0 }
+  st.vols[i] = { value: Number(d.hqcjsl) || 0, hqjrkp: cents(d.hqjrkp), hqjrsp: cents(d.hqzjcj), hqcjje: Number(d.hqcjje) || 0 }
+  return true
+}
+
+const MA_COLORS = ['#ffffff', '#d2f008', '#e673dd', '#00c100', '#03ccc3']
+const DASHED = { show: true, lineStyle: { type: 'dashed', color: '#c8332d', opacity: 0.4 } }
+
+function legend(top: string, names: string[], colors: string[]) {
+  return {
+    type: 'scroll',
+    right: 0,
+    top,
+    icon: 'rect',
+    itemWidth: 14,
+    itemHeight: 2,
+    pageIconColor: '#0e99e2',
+    pageTextStyle: { color: '#0e99e2' },
+    textStyle: { fontSize: 10 },
+    data: names.map((name, i) => ({ name, textStyle: { color: colors[i] } })),
+  }
+}
+
+/** The series data that follow the bars (moving averages, volume, MACD). */
+function indicatorSeries(st: KState) {
+  const mas = MA_PERIODS.map((n) => calculateMA(n, st.kData))
+  const m = calcMACD(st.kData)
+  return { mas, m }
+}
+
+/** The K-line description (`showKChartInfo`). */
+export function showKChartInfo(st: KState, optionNum: string | number): ChartOption {
+  const { mas, m } = indicatorSeries(st)
+  const grid = (top: string, height: string) => ({ left: '4%', right: '4%', top, height })
+  const xBase = { type: 'category', data: st.times, boundaryGap: true, axisPointer: { show: true } }
+  const line = (name: string, data: unknown[], color: string, xi: number, extra: object = {}) => ({
+    name,
+    type: 'line',
+    xAxisIndex: xi,
+    yAxisIndex: xi,
+    data,
+    symbol: 'none',
+    itemStyle: { color },
+    lineStyle: { color, width: 1, ...extra },
+  })
+  return {
+    animation: false,
+    oriLength: st.oriLength,
+    tooltip: { trigger: 'axis', confine: true, axisPointer: { type: 'cross' }, _formatter: true },
+    legend: [
+      legend('0', ['MA5', 'MA10', 'MA20', 'MA30', 'MA60'], MA_COLORS),
+      legend('76%', ['MACD', 'DIF', 'DEA'], ['#f9293e', '#fff', '#ffff00']),
+    ],
+    axisPointer: { link: [{ xAxisIndex: 'all' }], label: { backgroundColor: '#777' } },
+    grid: [grid('5%', '47.5%'), grid('58%', '18%'), grid('81%', '18%')],
+    xAxis: [
+      {
+        ...xBase,
+        gridIndex: 0,
+        min: 'dataMin',
+        max: 'dataMax',
+        axisLabel: { color: '#e3dc47', fontSize: 8, inside: false, showMaxLabel: true },
+        axisLine: { lineStyle: { color: '#c8332d' } },
+      },
+      { ...xBase, gridIndex: 1, axisLabel: { show: false } },
+      { ...xBase, gridIndex: 2, axisLine: { show: false }, axisTick: { show: false }, axisLabel: { show: false } },
+    ],
+    yAxis: [
+      {
+        type: 'value',
+        gridIndex: 0,
+        position: 'left',
+        scale: true,
+        splitNumber: 3,
+        splitLine: DASHED,
+        axisLabel: { inside: true, color: '#ffffff50' },
+        axisLine: { show: true, lineStyle: { color: '#c8332d' } },
+        axisPointer: { show: true },
+      },
+      {
+        type: 'value',
+        gridIndex: 1,
+        position: 'left',
+        splitNumber: 3,
+        splitLine: DASHED,
+        axisTick: { show: false },
+        axisLabel: { inside: true, fontSize: 8, _color: true },
+        axisPointer: { show: true },
+      },
+      {
+        type: 'value',
+        gridIndex: 2,
+        position: 'left',
+        splitNumber: 3,
+        splitLine: DASHED,
+        axisLine: { show: false },
+        axisTick: { show: false },
+        axisLabel: { show: false },
+        axisPointer: { show: true },
+      },
+    ],
+    dataZoom: [{ type: 'inside', xAxisIndex: [0, 1, 2], start: st.xStart, end: st.xEnd, throttle: 30 }],
+    series: [
+      {
+        name: 'K线',
+        type: 'candlestick',
+        xAxisIndex: 0,
+        yAxisIndex: 0,
+        data: st.allKData,
+        barMaxWidth: 15,
+        itemStyle: { color: '#F9293E05', borderColor: '#F9293E', color0: '#00fffe', borderColor0: '#00fffe' },
+      },
+      ...mas.map((data, i) => ({ ...line('MA' + MA_PERIODS[i], data, MA_COLORS[i], 0, { opacity: 0.8 }), smooth: true })),
+      { name: '成交量', type: 'bar', xAxisIndex: 1, yAxisIndex: 1, data: st.vols, barMaxWidth: 15, itemStyle: { _color: true } },
+      { name: 'MACD', type: 'bar', xAxisIndex: 2, yAxisIndex: 2, data: m.macd, barWidth: 3, itemStyle: { _color: true } },
+      line('DIF', m.dif, '#fff', 2),
+      line('DEA', m.dea, '#ffff00', 2),
+    ],
+    optionNum,
+  }
+}
+
+/** The description after a push on the last bar: new series data, the same zoom window, the push's id. */
+export function updateKChartInfo(option: ChartOption, st: KState, optionNum: string | number): ChartOption {
+  const { mas, m } = indicatorSeries(st)
+  const data = [st.allKData, ...mas, st.vols, m.macd, m.dif, m.dea]
+  return {
+    ...option,
+    dataZoom: [{ ...option.dataZoom[0], start: st.xStart, end: st.xEnd }],
+    series: option.series.map((s: object, i: number) => ({ ...s, data: data[i] })),
+    optionNum,
+  }
+}
+
+/**
+ * The zoom rule after a zoom change: with n slots of which `oriLength` hold
+ * bars (B % of them), a window wider than B that does not start at 0 moves to
+ * start at 0; a narrower one that ends beyond B ends at B. Null: stays.
+ */
+export function zoomRule(n: number, oriLength: number, s: number, e: number): { start: number; end: number } | null {
+  if (!(n > 0)) return null
+  const b = (oriLength / n) * 100
+  const w = e - s
+  if (w > b && s > 0) return { start: 0, end: w }
+  if (w < b && e > b) return { start: s, end: b }
+  return null
+}

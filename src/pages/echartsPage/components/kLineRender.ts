@@ -1,0 +1,70 @@
+// The functions of the K-line chart, put where its description has the
+// markers: the tooltip of the pointed bar, the volume-axis label colours and
+// the colours of the volume and MACD bars.
+import { chartColors, type ChartOption } from './trend'
+import { attach, copyDescription, finish, list } from './chartPrepare'
+import { countUpgrade, escapeHtml, roundTo } from './chartMath'
+
+export const FALL_CANDLE = '#00fffe'
+
+export const volAxisColor = (v: number): string => (Number(v) === 0 ? '#fff' : Number(v) > 0 ? chartColors.upColor : chartColors.downColor)
+
+export const volBarColor = (p: { data?: { hqjrkp?: number; hqjrsp?: number } }): string =>
+  Number(p.data?.hqjrsp) >= Number(p.data?.hqjrkp) ? chartColors.upColor : FALL_CANDLE
+
+export const macdColor = (p: { value?: unknown }): string => (Number(p.value) >= 0 ? chartColors.upColor : chartColors.downColor)
+
+interface Entry {
+  seriesType?: string
+  seriesName?: string
+  name?: string
+  axisValue?: string
+  marker?: string
+  data?: any
+  value?: unknown
+}
+
+const DOT = '<span style="display:inline-block;margin-right:4px;width:6px;height:6px;border-radius:3px;background:#999"></span>'
+const pct = (x: number) => roundTo(x, 2).toFixed(2) + '%'
+
+/** The tooltip text of the slot under the pointer, or '' for none. */
+export function tooltipFormatter(params: Entry | Entry[]): string {
+  const entries = list(params) as Entry[]
+  const first = entries[0]
+  if (!first || first.data === undefined || first.data === null) return ''
+  let text = `时间: ${escapeHtml(first.axisValue ?? first.name ?? '')}<hr style="margin:4px 0;border:0;border-top:1px solid #666"/>`
+  for (const e of entries) {
+    if (e.seriesType === 'candlestick') {
+      const v = e.data?.value
+      if (!Array.isArray(v) || v.length < 4) return ''
+      const [open, close, low, high] = v.map(Number)
+      const p = (Number(e.data.hqzrsp) || 0) / 100
+      const row = (label: string, value: string) => `${DOT} ${label}: ${value}<br/>`
+      text +=
+        escapeHtml(e.seriesName) +
+        '<br/>' +
+        row('开盘价', open.toFixed(2)) +
+        row('收盘价', close.toFixed(2)) +
+        row('最低价', low.toFixed(2)) +
+        row('最高价', high.toFixed(2)) +
+        row('涨 幅', p ? pct(((close - p) / p) * 100) : '-') +
+        row('振 幅', low ? pct(((high - low) / low) * 100) : '-') +
+        row('成交量', escapeHtml(Number(e.data.hqcjsl) || 0)) +
+        row('成交金额', countUpgrade((Number(e.data.hqcjje) || 0) / 100))
+    } else {
+      text += `${e.marker ?? ''}${escapeHtml(e.seriesName)}:${escapeHtml(e.value)}<br/>`
+    }
+  }
+  return text
+}
+
+export function prepareKLine(option: ChartOption): ChartOption {
+  const o = copyDescription(option)
+  attach(o.tooltip, '_formatter', tooltipFormatter)
+  const y = list(o.yAxis)
+  attach(y[1]?.axisLabel, '_color', volAxisColor)
+  const s = list(o.series)
+  attach(s[6]?.itemStyle, '_color', volBarColor)
+  attach(s[7]?.itemStyle, '_color', macdColor)
+  return finish(o)
+}

@@ -1,0 +1,15 @@
+// Loads the chart library once, on first use.
+type Lib = typeof import('./echartsLib')
+
+let pending: Promise<Lib> | null = null
+
+export function loadCharts(): Promise<Lib> {
+  if (!pending) {
+    pending = import('./echartsLib').catch((e) => {
+      // a failed load (network) may be tried again by the next chart
+      pending = null
+      throw e
+    })
+  }
+  return pending
+}
