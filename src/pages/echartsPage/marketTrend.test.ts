@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest'
+import { fake, ok, route } from '@/platform/fake'
+import { $appStorage } from '@/platform/appStorage'
+import { $emit, listenerCount } from '@/platform/bus'
+import { flush, mountPage } from '@/platform/testing'
+import { useAppStore } from '@/store'
+import { decrypt, encrypt } from '@/utils/rsaCrypto'
+import MarketTrendApp from './marketTrendApp.vue'
+import KLineChart from './components/kLineChart.vue'
+
+const frame = (record: unknown) => encrypt(encodeURIComponent(JSON.stringify(record)))
+const unframe = (text: string) => JSON.parse(decodeURIComponent(decrypt(text)))
+
+const minute = (t: string, price: number, qty = 1, red = 1) => ({ clientTime: t, currentPrice: price, averagePrice: price, dealQuantity: qty, red })
+const tick = (n: number, red = '1') => ({ clientDealDate: `10:00:0${n}`, dealPrice: 1000 + n, dealQuantity: n, red })
+const timeSharing = {
+  goodsName: '青花缠枝莲纹瓶',
+  hqzjcj: 1020, hqjrkp: 1000, hqzrsp: 1000, hqcjsl: 10, hqcjje: 10100, hqzgcj: 1050, hqzdcj: 980,
+  goodsTotalCount: 20000, goodsCirculateCount: 12000,
+  minuteList: [minute('09:30', 1000), minute('09:31', 1020)],
+  dealDataList: [tick(2), tick(1, '-1')],
+  marketTimeList: ['09:30', '09:31', '09:32'],
+}
+const kBar = (d: number, close: number) => ({ hqjrkp: close, hqjrsp: close, hqzdcj: close, hqzgcj: close, hqzrsp: close, hqcjsl: 1, hqcjje: close, hqjyrq: 20261200 + d })
+
+function serve(opts: { minute?: () => unknown } = {}) {
+  fake.http = route({
+    'GET /lps/front/quotation/minuteQuery': opts.minute ?? (() => ok({ data: timeSharing })),
+    'GET /lps/appXxn/list': ok({ rows: [{ xxztjg: 1100, xxdtjg: 900 }] }),
+    'GET /lps/front/quotation/kQuery': ok({ data: { goodsName: '青花缠枝莲纹瓶', lpsQuoteSummaryList: [kBar(24, 1000), kBar(25, 1010)] } }),
+  })
+}
+
+const asked = (path: string) => fake.requests.filter((r) => r.url.includes(path)).map((r) => r.data)
+
+async function openPage() {
+  $appStorage.set('access_token', 'tok-1')
+  const page = mountPage(MarketTrendApp, { query: { goodsCode: '100001' }, options: { global: { stubs: { ChartHost: true } } } })
+  useAppStore().SET_WEBSOCKETURL('ws://feed/api/ws/quote?token=')
+  page.open()
+  await flush()
+  const vm = page.wrapper.vm as any
+  const kline = page.wrapper.findComponent(KLineChart).vm as any
+  const text = (key: string) => page.wrapper.find(`[data-test="q-${key}"] [data-test="q-value"]`).text()
+  const push = (detail: object, noticeId = 'fenshi1766700000001') =>
+    $emit('socketUpdate', { info: { noticeId, type: 'fenshi', action: 'receiveNewMessage', detail: { clientType: '02', ...detail } } })
+  const settle = async () => {
+    vm.flushPushes()
+    kline.flushPushes()
+    await flush()
+  }
+  return { ...page, vm, kline, text, push, settle }
+}
+
+const trendOption = (p: Awaited<ReturnType<typeof openPage>>) => p.wrapper.find('[data-test="trend-box"]').findComponent({ name: 'ChartHost' }).props('option')
+
+describe('market-trend page', () => {
+  it('loads the minute data, the price limits and the day bars, and logs in on newConnect', async () => {
+    serve()
+    const p = await openPage()
+    expect(asked('minuteQuery')).toEqual([{ goodsCode: '100001' }])
+    expect(asked('appXxn/list')).toEqual([{ xxspdm: '100001' }])
+    expect(asked('kQuery')).toEqual([{ goodsCode: '100001', clientType: '03' }])
+    expect(p.wrapper.find('[data-test="trend-name"]').text()).toBe('青花缠枝莲纹瓶')
+    expect([p.text('last'), p.text('range'), p.text('limitUp'), p.text('limitDown')]).toEqual(['10.20', '+2.00%', '11.00', '9.00'])
+    expect(p.wrapper.findAll('[data-test="deal-tick"]')).toHaveLength(2)
+    expect(p.wrapper.find('[data-test="arrow-down"]').exists()).toBe(true)
+    const o = trendOption(p)
+    expect(o.series[0].data).toEqual(['10.00', '10.20'])
+    expect(o.yAxis[0]).toMatchObject({ min: 9.5, max: 10.5, interval: 0.125 })
+
+    const sock = fake.sockets[0]
+    expect(sock.url).toBe('ws://feed/api/ws/quote?token=tok-1&socketType=fenshi')
+    sock.open()
+    expect(sock.sent.map(unframe)).toEqual([{ clientType: '02', doType: 'login', goodsCode: '100001' }])
+  })
+
+  it('a push through the socket updates the panel, the ticks, the series and optionNum; the last bar follows', async () => {
+    serve()
+    const p = await openPage()
+    fake.sockets[0].open()
+    const ticks0 = p.wrapper.findAll('[data-test="deal-tick"]').length
+    fake.sockets[0].message(
+      frame({ clientType: '02', hqzjcj: 1040, hqjrkp: 1000, hqzrsp: 1000, hqcjsl: 12, hqcjje: 12180, hqzgcj: 1060, hqzdcj: 980, dateStr: '2026-12-25', dealDataList: [tick(3)], minuteList: [minute('09:31', 1030), minute('09:32', 1040)] }),
+    )
+    // nothing is drawn before the frame
+    expect(p.text('last')).toBe('10.20')
+    await p.settle()
+    expect([p.text('last'), p.text('high'), p.text('volume')]).toEqual(['10.40', '10.60', '12'])
+    const rows = p.wrapper.findAll('[data-test="deal-tick"]')
+    expect(rows).toHaveLength(ticks0 + 1)
+    expect(rows[0].text()).toContain('10:00:03')
+    const o = trendOption(p)
+    expect(o.series[0].data).toEqual(['10.00', '10.30', '10.40'])
+    expect(o.yAxis[1]).toMatchObject({ min: 9.4, max: 10.6, interval: 0.15 })
+    expect(String(o.optionNum)).toMatch(/^fenshi\d{13}$/)
+    const k = p.kline.kOption
+    expect(k.series[0].data[1].value).toEqual([10, 10.4, 9.8, 10.6])
+    expect(k.optionNum).toBe(o.optionNum)
+  })
+
+  it('pushes of one frame are applied together, in order; a push before the first answer leaves the chart unbuilt', async () => {
+    let release: () => void = () => undefined
+    serve({ minute: () => new Promise((r) => (release = () => r(ok({ data: timeSharing })))) })
+    const p = await openPage()
+    p.push({ hqzjcj: 990, hqzrsp: 1000, dealDataList: [tick(5)], minuteList: [minute('09:40', 990)] })
+    await p.settle()
+    expect(p.text('last')).toBe('9.90')
+    expect(trendOption(p)).toEqual({})
+    release()
+    await flush()
+    expect(trendOption(p).series[0].data).toEqual(['10.00', '10.20'])
+    p.push({ hqzjcj: 1030, hqzrsp: 1000, minuteList: [minute('09:31', 1030)] }, 'fenshi1')
+    p.push({ hqzjcj: 1035, hqzrsp: 1000, minuteList: [minute('09:31', 1035), minute('09:32', 1035)] }, 'fenshi2')
+    await p.settle()
+    expect(trendOption(p).series[0].data).toEqual(['10.00', '10.35', '10.35'])
+    expect(trendOption(p).optionNum).toBe('fenshi2')
+    expect(p.text('last')).toBe('10.35')
+  })
+
+  it('a reconnect reloads the minutes and the bars without a new login; a push of another date reloads the bars', async () => {
+    serve()
+    const p = await openPage()
+    $emit('socketUpdate', { info: { noticeId: 'fenshi9', type: 'fenshi', action: 'socketReconnect' } })
+    $emit('socketUpdate', { info: { noticeId: 'baojia9', type: 'baojia', action: 'socketReconnect' } })
+    await flush()
+    expect(asked('minuteQuery')).toHaveLength(2)
+    expect(asked('kQuery')).toHaveLength(2)
+    expect(trendOption(p).series[0].data).toEqual(['10.00', '10.20'])
+    p.push({ hqzjcj: 1000, dateStr: '2026-12-26' })
+    await p.settle()
+    expect(asked('kQuery')).toHaveLength(3)
+  })
+
+  it('the switch: periods reload the bars; 分时 then 日K reloads the day bars', async () => {
+    serve()
+    const p = await openPage()
+    const tap = async (t: string) => (await p.wrapper.find(`[data-test="choose-${t}"]`).trigger('click'), await flush())
+    const on = () => p.wrapper.findAll('.btn.on').map((b) => b.text())
+    expect(on()).toEqual(['分时'])
+    await tap('03')
+    expect(on()).toEqual(['日K'])
+    expect(p.wrapper.find('[data-test="kline-box"]').isVisible()).toBe(true)
+    await tap('04')
+    await tap('fenshi')
+    await tap('03')
+    expect(asked('kQuery').map((d: any) => d.clientType)).toEqual(['03', '04', '03', '03'])
+    expect(on()).toEqual(['日K'])
+  })
+
+  it('going away closes the socket and drops the listeners; later pushes change nothing', async () => {
+    serve()
+    const p = await openPage()
+    fake.sockets[0].open()
+    p.push({ hqzjcj: 1090 })
+    p.unload()
+    expect(fake.sockets[0].closed).toBe(true)
+    expect(listenerCount('socketUpdate')).toBe(0)
+  })
+
+  it('a minute answer without data changes nothing', async () => {
+    serve({ minute: () => ok({}) })
+    const p = await openPage()
+    expect(trendOption(p)).toEqual({})
+    expect(p.wrapper.find('[data-test="deals-empty"]').text()).toBe('暂无交易数据！')
+    expect(p.text('last')).toBe('-')
+  })
+})
