@@ -121,7 +121,7 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
         return
       }
       if (fault.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms ?? 1000))
-      if (fault.kind === '429') return send(res, { status: 429, body: { code: 429, msg: 'Too Many Requests' } })
+      if (fault.kind === '429') return send(res, { status: 429, body: { code: fault.code ?? 429, msg: fault.code === 200 ? '' : 'Too Many Requests' } })
       if (fault.kind === '500') return send(res, { status: 500, body: { code: 500, msg: fault.msg ?? '服务器内部错误' } })
       if (fault.kind === 'notjson') return send(res, { status: 502, body: '<html><body>Bad Gateway</body></html>', headers: { 'Content-Type': 'text/html' } })
       if (fault.kind === '401') return send(res, { status: 200, body: { code: 401, msg: '登录状态已过期' } })

@@ -27,6 +27,8 @@ export interface Fault {
   /** how many requests it hits; 0 or absent = until cleared */
   times?: number
   msg?: string
+  /** the body's own code of a 429 answer (default 429) */
+  code?: number
 }
 
 export function seedMembers(): Member[] {

@@ -1,8 +1,8 @@
 // The catalogue: every path the app's API modules call. It is registered last,
 // so it answers only what no other area does, with a well-formed empty envelope
 // of the right kind. Paths open before sign-in (captcha, sign-in, registration,
-// SMS codes, password reset, agreements, the version check, and what the home
-// tab shows at launch) need no token; all others do.
+// SMS codes, password reset, agreements, the version check, and the news,
+// notices and slides of the home tab) need no token; all others do.
 import { fail, ok, okData, okRows, type Router } from '../core'
 import type { Db } from '../db'
 
@@ -51,12 +51,12 @@ export const CATALOGUE: Entry[] = [
   // quotationApi
   e('quotationApi.getWebSocketUrl', 'GET', '/lps/front/websocketUrl', 'none', { extra: { msg: '' } }),
   e('quotationApi.getAccountList', 'GET', '/ud/frontUdTradeAccount/accountListByLPS', 'rows'),
-  e('quotationApi.queryQuotationList', 'GET', '/lps/appEntrust/entrust/query', 'rows', open),
+  e('quotationApi.queryQuotationList', 'GET', '/lps/appEntrust/entrust/query', 'rows'),
   e('quotationApi.queryGoodsDetailList', 'GET', '/lps/appEntrust/quotation/query', 'data'),
-  e('quotationApi.initDayLineData', 'GET', '/lps/front/quotation/minuteQuery', 'data', open),
+  e('quotationApi.initDayLineData', 'GET', '/lps/front/quotation/minuteQuery', 'data'),
   e('quotationApi.initKLineData', 'GET', '/lps/front/quotation/kQuery', 'data'),
   e('quotationApi.getxxnlist', 'GET', '/lps/appXxn/list', 'rows'),
-  e('quotationApi.getRecentDealQuery', 'GET', '/lps/appTradeDeal/recentDealQuery', 'rows', open),
+  e('quotationApi.getRecentDealQuery', 'GET', '/lps/appTradeDeal/recentDealQuery', 'rows'),
   e('quotationApi.queryGoodsList', 'GET', '/lps/app/lpsGood/selectGoodsList', 'list'),
   e('quotationApi.queryEntrustList', 'GET', '/lps/front/currentEntrustQuery', 'rows'),
   e('quotationApi.queryHistorySuccessEntrustQuery', 'GET', '/lps/appEntrust/historyEntrustQuery', 'rows'),

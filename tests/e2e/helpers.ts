@@ -13,7 +13,7 @@ export async function resetStandIn(request: APIRequestContext): Promise<void> {
   expect(res.ok()).toBeTruthy()
 }
 
-export async function fault(request: APIRequestContext, f: { path: string; kind: string; times?: number; ms?: number; msg?: string }) {
+export async function fault(request: APIRequestContext, f: { path: string; kind: string; times?: number; ms?: number; msg?: string; code?: number }) {
   await request.post('/api/__test/fault', { data: f })
 }
 

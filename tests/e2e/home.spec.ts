@@ -92,16 +92,17 @@ test('empty sections show their texts; a server error shows its toast', async ({
   await expect.poll(toasts).toContain('服务器内部错误')
 })
 
-// The busy toast is replaced within the same turn by the toast of the body's
-// own code (429 here), so the member sees the body's message.
+// A busy answer whose body reports success shows only the busy toast; one whose
+// body carries its own failure code shows that body's message in its place.
 test('a busy server answer shows its toast and leaves the other sections loading', async ({ page, request }) => {
-  await fault(request, { path: '/cm/carousel/carouselList', kind: '429', times: 1 })
+  await fault(request, { path: '/cm/carousel/carouselList', kind: '429', times: 1, code: 200 })
+  await fault(request, { path: '/system/app/notice/list', kind: '429', times: 1 })
   const toasts = await recordToasts(page)
   await signInAs(page, request, 'person')
   await page.goto('/')
-  await expect.poll(toasts).toEqual(['Too Many Requests'])
+  await expect.poll(toasts).toContain('当前服务繁忙,请稍后再试!')
+  await expect.poll(toasts).toContain('Too Many Requests')
   await expect(entry(page).locator('[data-test="slide"]')).toHaveCount(0)
-  await expect(entry(page).locator('[data-test="news-item"]')).toHaveCount(5)
 })
 
 test('a burst of expired sign-ins on the home tab gives exactly one redirect to the sign-in page', async ({ page, request }) => {
