@@ -1,0 +1,79 @@
+// The market-trend page of a goods: the time-sharing chart drawn on its
+// canvas, a pushed "02" record in the quote panel, the K-line drawn; and the
+// latest-deals page with its paging.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { resetStandIn, signInAs } from './helpers'
+
+test.beforeEach(async ({ request }) => resetStandIn(request))
+
+const TREND = 'pages/echartsPage/marketTrendApp'
+
+async function feedLogin(request: APIRequestContext, goodsCode: string) {
+  await expect
+    .poll(async () => {
+      const res = await (await request.get('/api/__test/feed/connections')).json()
+      return (res.data as any[]).some((c) => c.clientType === '02' && c.goodsCode === goodsCode)
+    })
+    .toBe(true)
+}
+
+/** Pixels drawn on the chart's canvas inside the given box. */
+const inked = (page: Page, box: string) =>
+  page.evaluate((sel) => {
+    const c = document.querySelector(`${sel} canvas`) as HTMLCanvasElement | null
+    if (!c || !c.width || !c.height) return 0
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+    let n = 0
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++
+    return n
+  }, box)
+
+const quote = (page: Page, key: string) => page.locator(`[data-test="q-${key}"] [data-test="q-value"]`)
+
+test('time-sharing chart, a pushed record, and the K-line', async ({ page, request }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await signInAs(page, request, 'person')
+  await page.goto(`/#/${TREND}?goodsCode=100001`)
+  await expect(page.locator('[data-test="trend-name"]')).toHaveText('青花缠枝莲纹瓶')
+  await expect(quote(page, 'limitUp')).not.toHaveText('-')
+  await expect.poll(() => inked(page, '[data-test="trend-box"]')).toBeGreaterThan(500)
+
+  await feedLogin(request, '100001')
+  const res = await request.post('/api/__test/feed/push', {
+    data: {
+      socketType: 'fenshi',
+      clientType: '02',
+      record: {
+        clientType: '02', goodsCode: '100001', goodsName: '青花缠枝莲纹瓶',
+        hqzjcj: 13440, hqjrkp: 12800, hqzrsp: 12800, hqcjsl: 999, hqcjje: 13000000, hqzgcj: 13500, hqzdcj: 12700,
+        dealDataList: [{ clientDealDate: '14:59:59', dealPrice: 13440, dealQuantity: 7, red: '1' }],
+        minuteList: [], dateStr: '2000-01-01',
+      },
+    },
+  })
+  expect((await res.json()).sent).toBe(1)
+  await expect(quote(page, 'last')).toHaveText('134.40')
+  await expect(quote(page, 'range')).toHaveText('+5.00%')
+  await expect(quote(page, 'volume')).toHaveText('999')
+  await expect(page.locator('[data-test="deal-tick"]').first()).toContainText('14:59:59')
+
+  await page.locator('[data-test="choose-03"]').tap()
+  await expect(page.locator('[data-test="kline-box"]')).toBeVisible()
+  await expect.poll(() => inked(page, '[data-test="kline-box"]')).toBeGreaterThan(500)
+  await page.locator('[data-test="choose-05"]').tap()
+  await expect(page.locator('[data-test="choose-05"]')).toHaveClass(/on/)
+  await expect.poll(() => inked(page, '[data-test="kline-box"]')).toBeGreaterThan(500)
+  expect(errors).toEqual([])
+})
+
+test('latest deals list and page as the member scrolls', async ({ page, request }) => {
+  await signInAs(page, request, 'person')
+  await page.goto('/#/pages/home/newDealList')
+  const rows = page.locator('[data-test="deal-row"]')
+  await expect(rows).toHaveCount(25)
+  await expect(rows.first().locator('[data-test="deal-time"]')).toHaveText(/^\d{4}\/\d{1,2}\/\d{1,2} \d{2}:\d{2}:\d{2}$/)
+  const host = page.locator('[data-route="pages/home/newDealList"]')
+  await host.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => rows.count()).toBeGreaterThan(25)
+})
