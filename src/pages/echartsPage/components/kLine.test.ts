@@ -121,6 +121,10 @@ describe('K-line description and drawing functions', () => {
       expect(t).toContain(s)
     expect(tooltipFormatter([{ ...candle, data: { ...candle.data, hqcjje: 50000 } }])).toContain('成交金额: 500.00')
     expect(tooltipFormatter([{ ...candle, data: [] }, ma])).toBe('')
+    // ECharts puts the category index in front of the values: the candle is read from the description
+    const drawn = { ...candle, dataIndex: 1, data: { value: [1, 10, 10.3, 10, 10.5] } }
+    expect(tooltipFormatter([drawn], [[], candle.data])).toContain('开盘价: 10.00<br/>')
+    expect(tooltipFormatter([drawn], [[], []])).toBe('')
     expect(tooltipFormatter([{ seriesType: 'candlestick', data: undefined }])).toBe('')
   })
 

@@ -20,6 +20,7 @@ interface Entry {
   name?: string
   axisValue?: string
   marker?: string
+  dataIndex?: number
   data?: any
   value?: unknown
 }
@@ -27,18 +28,23 @@ interface Entry {
 const DOT = '<span style="display:inline-block;margin-right:4px;width:6px;height:6px;border-radius:3px;background:#999"></span>'
 const pct = (x: number) => roundTo(x, 2).toFixed(2) + '%'
 
-/** The tooltip text of the slot under the pointer, or '' for none. */
-export function tooltipFormatter(params: Entry | Entry[]): string {
+/**
+ * The tooltip text of the slot under the pointer, or '' for none. The candle
+ * is read from the description's own candles by index (ECharts hands the
+ * candle's values over with the category index in front).
+ */
+export function tooltipFormatter(params: Entry | Entry[], candles?: unknown[]): string {
   const entries = list(params) as Entry[]
   const first = entries[0]
   if (!first || first.data === undefined || first.data === null) return ''
   let text = `时间: ${escapeHtml(first.axisValue ?? first.name ?? '')}<hr style="margin:4px 0;border:0;border-top:1px solid #666"/>`
   for (const e of entries) {
     if (e.seriesType === 'candlestick') {
-      const v = e.data?.value
+      const item: any = (candles && e.dataIndex !== undefined ? candles[e.dataIndex] : undefined) ?? e.data
+      const v = item?.value
       if (!Array.isArray(v) || v.length < 4) return ''
       const [open, close, low, high] = v.map(Number)
-      const p = (Number(e.data.hqzrsp) || 0) / 100
+      const p = (Number(item.hqzrsp) || 0) / 100
       const row = (label: string, value: string) => `${DOT} ${label}: ${value}<br/>`
       text +=
         escapeHtml(e.seriesName) +
@@ -49,8 +55,8 @@ export function tooltipFormatter(params: Entry | Entry[]): string {
         row('最高价', high.toFixed(2)) +
         row('涨 幅', p ? pct(((close - p) / p) * 100) : '-') +
         row('振 幅', low ? pct(((high - low) / low) * 100) : '-') +
-        row('成交量', escapeHtml(Number(e.data.hqcjsl) || 0)) +
-        row('成交金额', countUpgrade((Number(e.data.hqcjje) || 0) / 100))
+        row('成交量', escapeHtml(Number(item.hqcjsl) || 0)) +
+        row('成交金额', countUpgrade((Number(item.hqcjje) || 0) / 100))
     } else {
       text += `${e.marker ?? ''}${escapeHtml(e.seriesName)}:${escapeHtml(e.value)}<br/>`
     }
@@ -60,7 +66,8 @@ export function tooltipFormatter(params: Entry | Entry[]): string {
 
 export function prepareKLine(option: ChartOption): ChartOption {
   const o = copyDescription(option)
-  attach(o.tooltip, '_formatter', tooltipFormatter)
+  const candles = list(o.series)[0]?.data
+  attach(o.tooltip, '_formatter', (params: Entry | Entry[]) => tooltipFormatter(params, Array.isArray(candles) ? candles : undefined))
   const y = list(o.yAxis)
   attach(y[1]?.axisLabel, '_color', volAxisColor)
   const s = list(o.series)
