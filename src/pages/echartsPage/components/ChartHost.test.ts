@@ -39,6 +39,9 @@ describe('chart host', () => {
     expect(w.text()).toContain('0%')
     expect(w.text()).toContain('10.50')
     const chart = (w.vm as any).chart()
+    // a release of a touch starts the tooltip countdown
+    await w.find('.chart-host').trigger('touchend')
+    expect((w.vm as any).countdown.timeNum).toBe(4)
     s.priceArr.push('11.00')
     const u = updateChartInfo(o, s, countPriceInterval(1000, 1100, 980), 'fenshi1')
     await w.setProps({ option: u })
