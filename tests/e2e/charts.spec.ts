@@ -33,6 +33,9 @@ const quote = (page: Page, key: string) => page.locator(`[data-test="q-${key}"] 
 test('time-sharing chart, a pushed record, and the K-line', async ({ page, request }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
+  page.on('console', (m) => {
+    if (/echarts/i.test(m.text())) errors.push(m.text())
+  })
   await signInAs(page, request, 'person')
   await page.goto(`/#/${TREND}?goodsCode=100001`)
   await expect(page.locator('[data-test="trend-name"]')).toHaveText('青花缠枝莲纹瓶')
