@@ -118,6 +118,22 @@ describe('logs', () => {
     expect(fake.requests.at(-1)!.data).toEqual({ pageNum: 1, pageSize: 10, beginTime: '', endTime: '', flag: '1' })
   })
 
+  it('fund flow: a failed query keeps the rows shown; a refused one empties the list', async () => {
+    fake.http = route({ 'GET /fd/front/fundAccount/currentFundFlowQuery/list': ok({ rows: rows(3), total: 3 }) })
+    const page = mountPage(UserFundLog)
+    page.open()
+    await flush(20)
+    const w = page.wrapper
+    fake.http = () => ({ reject: new Error('offline') })
+    await w.find('[data-test="history"]').trigger('click')
+    await flush(20)
+    expect(w.findAll('[data-test="row"]')).toHaveLength(3)
+    fake.http = route({ 'GET /fd/front/fundAccount/currentFundFlowQuery/list': { code: 500, msg: 'no' } })
+    await w.find('[data-test="today"]').trigger('click')
+    await flush(20)
+    expect(w.find('[data-test="empty"]').text()).toBe('暂无记录')
+  })
+
   it('bank transfers: withdrawals of today first; another button empties the list at once and asks its span', async () => {
     let answer: (v: unknown) => void = () => {}
     fake.http = route({ 'GET /fd/front/bankOutIn/getOutInTransferList': ok({ rows: [{ bankTransType: '30020100', occurBalance: 123456, payChannelName: '银联', bankAccount: '62', accountType: 'F', fundAccount: 'F1' }], total: 1 }) })

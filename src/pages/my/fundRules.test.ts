@@ -68,7 +68,8 @@ describe('helpers', () => {
     expect(spacedCardNo('6222020200112233445')).toBe('6222 0202 0011 2233 445')
     expect(spacedCardNo('62220202')).toBe('6222 0202')
     expect(fullAmount(123456789)).toBe('1234567.89')
-    expect(fullAmount(0)).toBe('')
+    expect(fullAmount(0)).toBe('0.00')
+    expect(fullAmount(null)).toBe('0')
   })
   it('keeps my_form as JSON text in the platform storage', () => {
     expect(readMyForm()).toBeNull()

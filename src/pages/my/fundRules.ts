@@ -95,8 +95,11 @@ export function moneyFormError(f: { money: string; password: string }, minOutFee
   return null
 }
 
-/** The amount that "全部提取"/"全部转入" puts into the field: plain yuan of the cents, never the grouped text. */
-export const fullAmount = (cents: number) => (cents > 0 ? cent2Yuan(cents) : '')
+/**
+ * The amount that "全部提取"/"全部转入" puts into the field: the shown amount
+ * without its "," (plain yuan of the cents; "0" while none is known).
+ */
+export const fullAmount = (cents: number | null) => (cents === null ? '0' : cent2Yuan(cents))
 
 /** `settleAccount(marketNameZh)`; the name part is empty when no market matches. */
 export function settleLabel(a: SettlementAccount, markets: MarketInfo[]): string {
