@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fake, ok, route } from '@/platform/fake'
 import { $appStorage } from '@/platform/appStorage'
 import { $emit, listenerCount } from '@/platform/bus'
@@ -33,7 +33,8 @@ function serve(opts: { minute?: () => unknown } = {}) {
 
 const asked = (path: string) => fake.requests.filter((r) => r.url.includes(path)).map((r) => r.data)
 
-async function openPage() {
+async function openPage(fakeTimers = false) {
+  if (fakeTimers) vi.useFakeTimers()
   $appStorage.set('access_token', 'tok-1')
   const page = mountPage(MarketTrendApp, { query: { goodsCode: '100001' }, options: { global: { stubs: { ChartHost: true } } } })
   useAppStore().SET_WEBSOCKETURL('ws://feed/api/ws/quote?token=')
@@ -53,6 +54,8 @@ async function openPage() {
 }
 
 const trendOption = (p: Awaited<ReturnType<typeof openPage>>) => p.wrapper.find('[data-test="trend-box"]').findComponent({ name: 'ChartHost' }).props('option')
+
+afterEach(() => vi.useRealTimers())
 
 describe('market-trend page', () => {
   it('loads the minute data, the price limits and the day bars, and logs in on newConnect', async () => {
@@ -118,10 +121,17 @@ describe('market-trend page', () => {
     expect(p.text('last')).toBe('10.35')
   })
 
-  it('a reconnect reloads the minutes and the bars without a new login; a push of another date reloads the bars', async () => {
+  it('a reconnect logs in again and reloads the minutes and the bars; a push of another date reloads the bars', async () => {
     serve()
-    const p = await openPage()
-    $emit('socketUpdate', { info: { noticeId: 'fenshi9', type: 'fenshi', action: 'socketReconnect' } })
+    const p = await openPage(true)
+    const sock = fake.sockets[0]
+    sock.open()
+    sock.error()
+    await vi.advanceTimersByTimeAsync(3000)
+    const again = fake.sockets[1]
+    again.open()
+    expect(again.sent.map(unframe)).toEqual([{ clientType: '02', doType: 'login', goodsCode: '100001' }])
+    await flush()
     $emit('socketUpdate', { info: { noticeId: 'baojia9', type: 'baojia', action: 'socketReconnect' } })
     await flush()
     expect(asked('minuteQuery')).toHaveLength(2)
