@@ -80,3 +80,17 @@ test('latest deals list and page as the member scrolls', async ({ page, request 
   await host.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect.poll(() => rows.count()).toBeGreaterThan(25)
 })
+
+test('after the feed drops, the page logs in again and pushes keep coming', async ({ page, request }) => {
+  await signInAs(page, request, 'person')
+  await page.goto(`/#/${TREND}?goodsCode=100002`)
+  await expect(page.locator('[data-test="trend-name"]')).toHaveText('宜兴紫砂壶')
+  await feedLogin(request, '100002')
+  await request.post('/api/__test/feed/drop')
+  await expect.poll(async () => ((await (await request.get('/api/__test/feed/connections')).json()).data as any[]).length).toBe(0)
+  await feedLogin(request, '100002')
+  await request.post('/api/__test/feed/push', {
+    data: { socketType: 'fenshi', clientType: '02', record: { clientType: '02', hqzjcj: 5880, hqjrkp: 5600, hqzrsp: 5600, hqcjsl: 3, hqcjje: 17640, hqzgcj: 5880, hqzdcj: 5600, dateStr: '2000-01-01' } },
+  })
+  await expect(quote(page, 'last')).toHaveText('58.80')
+})
