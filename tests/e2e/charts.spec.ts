@@ -81,7 +81,7 @@ test('latest deals list and page as the member scrolls', async ({ page, request 
   await expect.poll(() => rows.count()).toBeGreaterThan(25)
 })
 
-test('after the feed drops, the page logs in again and pushes keep coming', async ({ page, request }) => {
+test('after the feed drops, the reconnected page keeps its login and pushes keep coming', async ({ page, request }) => {
   await signInAs(page, request, 'person')
   await page.goto(`/#/${TREND}?goodsCode=100002`)
   await expect(page.locator('[data-test="trend-name"]')).toHaveText('宜兴紫砂壶')

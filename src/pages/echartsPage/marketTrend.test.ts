@@ -121,7 +121,7 @@ describe('market-trend page', () => {
     expect(p.text('last')).toBe('10.35')
   })
 
-  it('a reconnect logs in again and reloads the minutes and the bars; a push of another date reloads the bars', async () => {
+  it('a reconnect reloads the minutes and the bars without a second login; a push of another date reloads the bars', async () => {
     serve()
     const p = await openPage(true)
     const sock = fake.sockets[0]
@@ -130,7 +130,7 @@ describe('market-trend page', () => {
     await vi.advanceTimersByTimeAsync(3000)
     const again = fake.sockets[1]
     again.open()
-    expect(again.sent.map(unframe)).toEqual([{ clientType: '02', doType: 'login', goodsCode: '100001' }])
+    expect(again.sent.map(unframe)).toEqual([])
     await flush()
     $emit('socketUpdate', { info: { noticeId: 'baojia9', type: 'baojia', action: 'socketReconnect' } })
     await flush()
