@@ -45,7 +45,7 @@ function queryPrice(v: unknown): number {
   return c
 }
 
-/** The member's own trade account named in `field`, of the goods' market. */
+/** The member’s own trade account named as `delistTradeAccount`, of the goods’ market. */
 function delistAccount(ctx: Ctx, marketCode: string) {
   const name = str(ctx.body?.delistTradeAccount)
   if (!name) refuse('交易账号不能为空')
