@@ -62,13 +62,19 @@ test('board push, a buy that deals at once, a sale of picked units and its withd
   await expect(toast(page, '操作成功')).toBeVisible()
   // one entrust only, despite the double tap; the book shrank by the pushed "03"
   await expect.poll(async () => Number(await oe.locator('[data-test="max-buy"]').textContent())).toBeLessThan(maxBefore)
+  await oe.getByRole('tab', { name: '委托' }).tap()
+  await expect(oe.locator('[data-test="entrust-table"] [data-test="dt-row"]')).toHaveCount(1)
+  await expect(oe.locator('[data-test="entrust-status"]').first()).toHaveText('已成')
+  // positions and deals are those of the order entry's creation: they show the buy once the page is opened again
+  await expect(oe.locator('[data-test="deal-table"] [data-test="dt-row"]')).toHaveCount(0)
+  await page.locator('[data-route="pages/goodsQuotation/listingPage"] [data-test="nav-back"]').tap()
+  await expect(page.locator('[data-test="board-name"]')).toHaveCount(5)
+  await openGoods(page, request, '和田玉平安牌', '100003')
   await expect(oe.locator('[data-test="hold-table"] [data-test="dt-row"]', { hasText: '和田玉平安牌' })).toBeVisible()
   await oe.getByRole('tab', { name: '成交' }).tap()
   await expect(oe.locator('[data-test="deal-table"] [data-test="dt-row"]')).toHaveCount(1)
   await expect(oe.locator('[data-test="deal-amount"]')).toHaveText(askText)
   await oe.getByRole('tab', { name: '委托' }).tap()
-  await expect(oe.locator('[data-test="entrust-table"] [data-test="dt-row"]')).toHaveCount(1)
-  await expect(oe.locator('[data-test="entrust-status"]').first()).toHaveText('已成')
 
   // sell the picked unit at the limit-up price: it rests in the book
   await oe.locator('[data-test="side-sell"]').tap()

@@ -61,7 +61,8 @@ describe('trading page', () => {
     const logins = sent().filter((m) => m.doType === 'login').length
     $emit('socketUpdate', { info: { type: 'kLine', action: 'socketReconnect' } })
     await flush()
-    expect(fake.requests.filter((r) => r.url.includes('quotation/query')).length).toBe(before + 1)
+    // the order entry's book and the delisting tab's book
+    expect(fake.requests.filter((r) => r.url.includes('quotation/query')).length).toBe(before + 2)
     expect(sent().filter((m) => m.doType === 'login').length).toBe(logins)
   })
 

@@ -32,6 +32,8 @@ describe('unit selection', () => {
     await ticks[2].trigger('click')
     await ticks[1].trigger('click')
     expect(p.wrapper.find('[data-test="sp-count"]').text()).toBe('2')
+    // a double tap goes back one page only
+    await p.wrapper.find('[data-test="sp-confirm"]').trigger('click')
     await p.wrapper.find('[data-test="sp-confirm"]').trigger('click')
     await flush()
     expect($appStorage.get('sellOutData')).toEqual({ selectedSellRow: [UNITS[2], UNITS[1]], checkNum: 2 })

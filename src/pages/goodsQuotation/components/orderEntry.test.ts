@@ -34,6 +34,10 @@ function mountEntry(opts: { account?: any; book?: unknown; order?: (o: any) => u
 const w = (p: { wrapper: any }, sel: string) => p.wrapper.find(`[data-test="${sel}"]`)
 const texts = (p: { wrapper: any }, sel: string) => p.wrapper.findAll(`[data-test="${sel}"]`).map((e: any) => e.text())
 const toasts = () => fake.toasts.map((t) => t.title)
+const PATHS = { balance: 'getInfo/S1', sellable: 'stock/stockDetail', hold: 'fundPositionTotalQuery', entrust: 'currentEntrustQuery', deal: 'currentDealQuery' }
+/** How many of each reload were asked for. */
+const asked = () => Object.fromEntries(Object.entries(PATHS).map(([k, path]) => [k, fake.requests.filter((r) => r.url.includes(path)).length]))
+const since = (before: Record<string, number>) => Object.fromEntries(Object.entries(asked()).map(([k, n]) => [k, n - before[k]]))
 
 describe('order entry', () => {
   it('loads the book, limits, balance and sellable count; a push changes the levels only', async () => {
@@ -78,11 +82,14 @@ describe('order entry', () => {
     expect(toasts()).toEqual(['请输入整数', '请输入购买数量', '请输入整数'])
     await w(p, 'price-input').setValue('12.55')
     await w(p, 'qty-input').setValue('3.0')
+    const before = asked()
     await w(p, 'buy-submit').trigger('click')
     await w(p, 'buy-submit').trigger('click')
     await flush(40)
     expect(p.orders).toEqual([{ marketCode: 'gpdx', userCode: 'M1', tradeAccount: 'T1', goodsCode: '100001', entrustDirection: 'B', entrustPrice: 12.55, entrustQuantity: 3 }])
     expect(toasts().at(-1)).toBe('操作成功')
+    // a buy reloads the balance and today's entrusts only
+    expect(since(before)).toEqual({ balance: 1, sellable: 0, hold: 0, entrust: 1, deal: 0 })
   })
 
   it('without a trade account nothing is sent', async () => {
@@ -104,8 +111,10 @@ describe('order entry', () => {
     useAppStore().SET_SELECTID(5)
     await flush()
     expect((w(p, 'qty-input').element as HTMLInputElement).value).toBe('2')
+    const before = asked()
     await w(p, 'sell-submit').trigger('click')
     await flush(40)
+    expect(since(before)).toEqual({ balance: 1, sellable: 1, hold: 1, entrust: 1, deal: 0 })
     expect(p.orders[0]).toMatchObject({ entrustDirection: 'S', entrustQuantity: 2, stockHoldDetailList: units })
     expect(toasts().at(-1)).toBe('操作成功！')
     expect((w(p, 'qty-input').element as HTMLInputElement).value).toBe('0')

@@ -22,15 +22,15 @@ describe('change columns', () => {
 })
 
 describe('sorting', () => {
-  const rows = [row('a', 1050, 1000), row('b', 0, 2000), row('c', 980, 1000), row('d', 1100, 0), row('e', 0, 0), row('f', 2100, 2000)]
+  const rows = [row('a', 1050, 1000), row('b', 0, 2000), row('c', 980, 1000), row('d', 1100, 0), row('e', 0, 0), row('f', 2100, 2000), row('g', 2500, 1000)]
   const codes = (list: { hqspdm: string }[]) => list.map((r) => r.hqspdm).join('')
   it('sorts by latest (previous close before a deal), change ratio and change amount, stably', () => {
-    expect(codes(sortRows(rows, 'hqzjcj', '_asc'))).toBe('ecadbf')
-    expect(codes(sortRows(rows, 'hqzjcj', '_desc'))).toBe('fbdace')
-    // ratios: a .05, b 0, c -.02, d +100 % (no previous close), e 0, f .05
-    expect(codes(sortRows(rows, 'zdf', '_asc'))).toBe('cbeafd')
-    expect(codes(sortRows(rows, 'zdf', 'anything'))).toBe('dafbec')
-    expect(codes(sortRows(rows, 'zde', '_desc'))).toBe('dfabec')
+    expect(codes(sortRows(rows, 'hqzjcj', '_asc'))).toBe('ecadbfg')
+    expect(codes(sortRows(rows, 'hqzjcj', '_desc'))).toBe('gfbdace')
+    // ratios: a .05, b 0, c -.02, d above all (a deal on a previous close of 0), e 0 (0 ÷ 0), f .05, g 1.5
+    expect(codes(sortRows(rows, 'zdf', '_asc'))).toBe('cbeafgd')
+    expect(codes(sortRows(rows, 'zdf', 'anything'))).toBe('dgafbec')
+    expect(codes(sortRows(rows, 'zde', '_desc'))).toBe('gdfabec')
     expect(sortRows(rows, 'hqzrsp', '_asc')).toBe(rows)
   })
 })

@@ -42,9 +42,9 @@ export const SORT_KEYS = ['hqzjcj', 'zdf', 'zde'] as const
 export type SortKey = (typeof SORT_KEYS)[number]
 
 /**
- * The sort key of a row: E = L, or P before the first deal. The change ratio
- * of a previous close of 0 is +100 % with a deal and 0 without, as the board
- * shows it, so every key is a finite number and the order is total.
+ * The sort key of a row: E = L, or P before the first deal. A previous close
+ * of 0 gives the ratio E ÷ 0: above every other ratio with a deal, 0 without
+ * (0 ÷ 0), so the order stays total.
  */
 export function sortKey(row: QuotationRow, key: SortKey): number {
   const L = num(row.hqzjcj)
@@ -52,7 +52,7 @@ export function sortKey(row: QuotationRow, key: SortKey): number {
   const E = L !== 0 ? L : P
   if (key === 'hqzjcj') return E
   if (key === 'zde') return E - P
-  if (P === 0) return E > 0 ? 1 : 0
+  if (P === 0) return E > 0 ? Infinity : E < 0 ? -Infinity : 0
   return (E - P) / P
 }
 
