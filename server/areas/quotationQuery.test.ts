@@ -100,3 +100,13 @@ describe('past deals', () => {
     expect([dayNumber('2026-13-01'), dayNumber('20260312'), dayNumber('')].every(Number.isNaN)).toBe(true)
   })
 })
+
+describe('the seeded past', () => {
+  it('holds buys and sells, every status of a closed entrust, within trading hours', async () => {
+    const rows = await all(ENTRUSTS, { startTime: ago(60), endTime: ago(1) })
+    expect(new Set(rows.map((e) => e.entrustDirection))).toEqual(new Set(['B', 'S']))
+    expect(new Set(rows.map((e) => e.entrustStatus))).toEqual(new Set(['3', '4', '5']))
+    const times = rows.map((e) => e.entrustTime.slice(11))
+    expect(times.every((t) => (t >= '09:30:00' && t < '11:30:00') || (t >= '13:00:00' && t < '15:00:00'))).toBe(true)
+  })
+})

@@ -83,7 +83,8 @@ export function seedHistory(db: Db, m: Market): HistoryState {
     let seed = 7919 * (ai + 1)
     const rnd = (n: number) => {
       seed = (seed * 1103515245 + 12345) % 2147483648
-      return seed % n
+      // the high bits: the low bits of this generator repeat with a short period
+      return Math.floor((seed / 2147483648) * n)
     }
     let seq = 0
     for (let back = HISTORY_DAYS; back >= 1; back--) {
@@ -100,7 +101,7 @@ export function seedHistory(db: Db, m: Market): HistoryState {
         const fate = rnd(6) // 0-2 dealt, 3 partly dealt then withdrawn, 4-5 withdrawn
         const dealt = fate <= 2 ? qty : fate === 3 && qty > 1 ? 1 + rnd(qty - 1) : 0
         const status = fate <= 2 ? '3' : dealt > 0 ? '4' : '5'
-        const minute = 9 * 60 + 30 + rnd(300)
+        const minute = 9 * 60 + 30 + rnd(240)
         const hm = minute < 11 * 60 + 30 ? minute : minute + 90 // lunch break 11:30-13:00
         const time = `${String(Math.floor(hm / 60)).padStart(2, '0')}:${String(hm % 60).padStart(2, '0')}:${String(rnd(60)).padStart(2, '0')}`
         const entrustNo = `H${date.replace(/-/g, '')}${acc.tradeAccount.slice(-4)}${String(++seq).padStart(4, '0')}`
