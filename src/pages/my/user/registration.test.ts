@@ -197,12 +197,16 @@ describe('registration success page', () => {
   })
 
   it('opens the sign-in page at once on "返回登录", and only once', async () => {
-    const { wrapper, open } = mountPage(RegistrationSuccess)
+    const { wrapper, open, show } = mountPage(RegistrationSuccess)
     open()
     await wrapper.find('[data-test="to-login"]').trigger('click')
     await wrapper.find('[data-test="to-login"]').trigger('click')
     vi.advanceTimersByTime(10_000)
     expect(fake.nav).toEqual([{ kind: 'navigateTo', url: '/pages/my/user/login' }])
+    // back from the sign-in page, the link works again
+    show()
+    await wrapper.find('[data-test="to-login"]').trigger('click')
+    expect(fake.nav).toHaveLength(2)
   })
 
   it('stops its timer when closed', () => {
