@@ -99,6 +99,6 @@ describe('quotation board', () => {
     $emit('socketUpdate', { info: { type: 'baojia', action: 'socketReconnect' } })
     await flush(30)
     expect(cells(wrapper, 'board-name')).toHaveLength(2)
-    expect(fake.toasts.at(-1)?.title).toBeTruthy()
+    expect(fake.toasts.at(-1)?.title).toBe('请求出错,请稍后再试！')
   })
 })
