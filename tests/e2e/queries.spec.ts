@@ -51,14 +51,15 @@ test('the position tab shows the funds and holdings; the cancel-order tab withdr
   await expect(open.first()).toContainText('寿山石印章')
   await expect(open.first()).toContainText('77.85')
   await expect(open.first().locator('[data-test="cancel-status"]')).toHaveText('已报')
-  const withdraws = page.waitForRequest((r) => r.url().includes('/entrust/withDraw'))
+  let withdrawals = 0
+  page.on('request', (r) => void (r.url().includes('/entrust/withDraw') && withdrawals++))
   await open.first().locator('[data-test="cancel-withdraw"]').dblclick()
   await page.locator('.app-modal').getByText('确定').tap()
-  await withdraws
   await expect(toast(page, '撤单成功！')).toBeVisible()
   await expect(open).toHaveCount(0)
-  // a second withdrawal of the same entrust was never sent: the entrust is simply gone
-  await expect(toast(page, '委托不存在')).toHaveCount(0)
+  // the double tap sent one withdrawal
+  expect(withdrawals).toBe(1)
+  await expect(page.locator('.app-modal')).toBeHidden()
 
   await lp.getByRole('tab', { name: '持仓' }).tap()
   await expect(lp.locator('[data-test="fund-canuse"]')).toHaveText('50000.00')
