@@ -50,9 +50,6 @@ describe('listings and orders', () => {
     expect(rows.every((r: any) => r.listDirection === 'S' && typeof r.listWeight === 'number')).toBe(true)
     const attrs = await call('GET', '/trade/frontTradeListVarietyAttr/list', 'M10001', { query: { listBaseNo: rows[0].listBaseNo } })
     expect(attrs.GD.length + attrs.TE.length).toBeGreaterThan(0)
-    const pdf = await call('GET', rows[0].attachList[0].fileUrl.replace(/^\/api/, ''), '')
-    expect(pdf.bytes.subarray(0, 5).toString()).toBe('%PDF-')
-    expect((await call('GET', '/trade/attach/NOPE-report.pdf', '')).status).toBe(404)
   })
 
   it('checks a direct order as the back end would and moves the member’s money', async () => {
@@ -137,8 +134,12 @@ describe('auctions', () => {
     expect((await bid(open, 101000)).code).toBe(200)
     const after = await call('GET', '/auction/front/special/getSpecialByNo', 'M10001', { query: { specialNo: open.specialNo } })
     expect(after.data.auctionEndTime).toBe('11:01:00')
+    // 20 s later the set end is 10 s away: another minute, as the hall counts it
+    db.setClock(exchangeMs(open.auctionDate, '11:00:00') - 10000)
+    expect((await bid(open, 102000)).code).toBe(200)
+    expect((await call('GET', '/auction/front/special/getSpecialByNo', 'M10001', { query: { specialNo: open.specialNo } })).data.auctionEndTime).toBe('11:02:00')
     const view = await call('GET', '/auction/front/quoted/new/view', 'M10001', { query: { specialNo: open.specialNo, specialId: String(open.id) } })
-    expect([view.data.newPrice, view.data.quotedCount]).toEqual([101000, 2])
+    expect([view.data.newPrice, view.data.quotedCount]).toEqual([102000, 3])
   })
 
   it('keeps free-quotation bids sealed: each member sees only their own', async () => {

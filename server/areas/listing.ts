@@ -61,7 +61,6 @@ function listingRow(l: Listing) {
     listDealWeight: milliToNumber(listDealWeightMilli),
     listMinWeight: milliToNumber(listMinWeightMilli),
     varietyAttrList: [...gd, ...te].map((a) => ({ ...a })),
-    attachList: [{ fileUrl: `/api/trade/attach/${l.listNo}-report.pdf`, fileName: '质检报告.pdf', fileFormat: 'application/pdf' }],
   }
 }
 
@@ -149,13 +148,6 @@ function trade(r: Router, db: Db) {
     const open = state(db).listings.filter((l) => l.listDirection === dir && isOpen(l))
     const { rows, total } = page(open, query)
     return okRows(rows.map(listingRow), total)
-  })
-
-  // a listing's quality report (a download sends no token)
-  r.open.get('/trade/attach/:name', ({ params }: Ctx) => {
-    const m = /^([A-Z0-9]+)-report\.pdf$/.exec(params.name)
-    if (!m || !state(db).listings.some((l) => l.listNo === m[1])) return { status: 404, body: fail('文件不存在', 404) }
-    return { body: null, bytes: tinyPdf(`${m[1]} report`), headers: { 'Content-Type': 'application/pdf', 'Content-Disposition': `attachment; filename="${params.name}"`, 'X-Content-Type-Options': 'nosniff' } }
   })
 
   r.get('/trade/frontTradeListVarietyAttr/list', ({ query }: Ctx) => {
@@ -367,10 +359,11 @@ function auctions(r: Router, db: Db) {
       if (s.priceGrade <= 0 || (price - s.startPrice) % s.priceGrade !== 0) refuse('请按照价格梯度进行出价')
       const current = highest(bidsOf(st, s))
       if (current > 0 && price <= current) refuse('出价需高于当前价')
-      // a bid in the last minute moves the end one minute later
-      const end = endOf(s)
-      if (end - now <= 60000) {
-        const [date, time] = exchangeParts(end + 60000)
+      // every bid in the last minute of the session's set end, or after it,
+      // moves the end one minute later
+      if (s.setEndTime === undefined) s.setEndTime = s.auctionEndTime
+      if (exchangeMs(s.auctionDate, s.setEndTime) - now <= 60000) {
+        const [date, time] = exchangeParts(endOf(s) + 60000)
         if (date === s.auctionDate) s.auctionEndTime = time
       }
     }
@@ -451,6 +444,7 @@ function testControls(r: Router, db: Db) {
     const s = findSpecial(db, body?.specialNo)
     const allowed = ['auctionDate', 'auctionBeginTime', 'auctionEndTime', 'startPrice', 'priceGrade', 'auctionMode', 'isSignUpFlag', 'fixedStatus'] as const
     for (const k of allowed) if (body[k] !== undefined) (s as unknown as Record<string, unknown>)[k] = body[k]
+    if (body.auctionEndTime !== undefined) s.setEndTime = undefined
     return okData(specialRow(db, s, db.members[0], true))
   })
   r.open.get('/__test/listing/specials', () => okData(state(db).specials.map((s) => ({ id: s.id, specialNo: s.specialNo, specialName: s.specialName, status: statusOf(state(db), s, db.now()) }))))

@@ -82,6 +82,8 @@ export interface Special {
   auctionDate: string
   auctionBeginTime: string
   auctionEndTime: string
+  /** the end time before last-minute bids moved it */
+  setEndTime?: string
   varietyName: string
   warehouseDyName: string
   warehouseDyAddress: string

@@ -6,7 +6,8 @@ import { vantDriver } from './vantUi'
 
 export interface ToastOptions {
   title: string
-  icon?: 'none' | 'success'
+  /** 'error' shows the failure mark */
+  icon?: 'none' | 'success' | 'error'
   duration?: number
 }
 

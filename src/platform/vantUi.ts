@@ -14,8 +14,8 @@ export const vantDriver: UiDriver = {
     textToast?.close()
     textToast = vantToast({
       message: title,
-      icon: icon === 'success' ? 'success' : undefined,
-      type: icon === 'success' ? 'success' : 'text',
+      icon: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : undefined,
+      type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
       duration,
       forbidClick: false,
       className: 'app-toast',

@@ -206,6 +206,13 @@ describe('auction hall', () => {
     await flush(30)
     expect(titles().at(-1)).toBe('出价需高于当前价')
     expect([text('hall-current'), text('hall-countdown')]).toEqual(['当前价格：￥1.30 元/件', '00:01:45'])
+    // a later bid in the session's last minute adds another minute: the session's end time stays as loaded
+    bidAnswer = ok()
+    await setPrice('1.50')
+    fake.modalAnswers.push(GO)
+    vm.hBid()
+    await flush(30)
+    expect([text('hall-current'), text('hall-countdown')]).toEqual(['当前价格：￥1.50 元/件', '00:02:45'])
   })
 
   it('steps the field on cents, never below the start price', async () => {
@@ -266,7 +273,7 @@ describe('auction hall', () => {
     fake.modalAnswers.push(GO)
     vm.download(pdf)
     await flush(30)
-    expect(titles().at(-1)).toBe('下载失败')
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '下载失败', icon: 'error' })
     expect(fake.media.documents).toHaveLength(1)
     vm.download(pic)
     expect(fake.media.previews.at(-1)).toEqual({ urls: ['/api/p/1.png'], current: 0 })

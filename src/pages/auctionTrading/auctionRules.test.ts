@@ -45,14 +45,17 @@ describe('countdown', () => {
       { h: 0, m: 59, s: 59 }, { h: 0, m: 0, s: 59 }, { h: 0, m: 0, s: 0 }, { h: 0, m: 0, s: 0 },
     ])
   })
-  it('adds a minute after a bid with 45 s left, and compares later bids with the moved end', () => {
+  it('adds a minute after a bid with 45 s left, and again for every later bid measured from the session’s end', () => {
     const now = 1_000_000
-    const first = extendAfterBid(now + 45000, now, { h: 0, m: 0, s: 45 })
-    expect(first.countdown).toEqual({ h: 0, m: 1, s: 45 })
-    // 15 s later, 90 s remain to the moved end: no further minute
-    expect(extendAfterBid(first.endMs, now + 15000, { h: 0, m: 1, s: 30 }).countdown).toEqual({ h: 0, m: 1, s: 30 })
-    expect(extendAfterBid(now + 61000, now, { h: 0, m: 1, s: 1 }).countdown).toEqual({ h: 0, m: 1, s: 1 })
-    expect(extendAfterBid(now + 30000, now, { h: 0, m: 59, s: 30 }).countdown).toEqual({ h: 1, m: 0, s: 30 })
+    const end = now + 45000
+    const first = extendAfterBid(end, now, { h: 0, m: 0, s: 45 })
+    expect(first).toEqual({ h: 0, m: 1, s: 45 })
+    // 15 s later the session's end is 30 s away: another minute
+    expect(extendAfterBid(end, now + 15000, { h: 0, m: 1, s: 30 })).toEqual({ h: 0, m: 2, s: 30 })
+    // past the session's end: still a minute more
+    expect(extendAfterBid(end, now + 50000, { h: 0, m: 0, s: 55 })).toEqual({ h: 0, m: 1, s: 55 })
+    expect(extendAfterBid(now + 61000, now, { h: 0, m: 1, s: 1 })).toEqual({ h: 0, m: 1, s: 1 })
+    expect(extendAfterBid(now + 30000, now, { h: 0, m: 59, s: 30 })).toEqual({ h: 1, m: 0, s: 30 })
   })
 })
 

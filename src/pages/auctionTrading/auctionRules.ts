@@ -181,12 +181,13 @@ export function checkBidAfterConfirm(o: { mode: unknown; price: number; newPrice
 
 /**
  * After an accepted open-ascending bid: with a minute or less left until the
- * end shown, the end moves one minute later. The end shown is kept by the page
- * (starting at the session's end time), so later bids compare with the moved end.
+ * session's end time (or after it), the countdown gains one minute. The session
+ * record keeps its end time, so every later bid in that last minute or after
+ * it adds another minute.
  */
-export function extendAfterBid(shownEndMs: number, nowMs: number, c: Countdown): { endMs: number; countdown: Countdown } {
-  if (!Number.isFinite(shownEndMs) || shownEndMs - nowMs > 60000) return { endMs: shownEndMs, countdown: c }
-  return { endMs: shownEndMs + 60000, countdown: fromSeconds(totalSeconds(c) + 60) }
+export function extendAfterBid(endMs: number, nowMs: number, c: Countdown): Countdown {
+  if (!Number.isFinite(endMs) || endMs - nowMs > 60000) return c
+  return fromSeconds(totalSeconds(c) + 60)
 }
 
 /** An attribute row's file links: JSON list of {name, url}; the label is the second "-" piece of the name. */

@@ -92,7 +92,7 @@ export function chooseAccount(list: TradeAccount[] | null | undefined): TradeAcc
   return chosen
 }
 
-/** A refused action: the toast to show (the platform's toasts for failures carry no icon). */
+/** A refused action: the toast to show. */
 export interface OrderCheck {
   title: string
 }
