@@ -68,9 +68,10 @@ describe('quotation board', () => {
     expect(listenerCount('socketUpdate')).toBe(1)
   })
 
-  it('a row tap stores the row, closes the feed, chooses the account and opens the trading page', async () => {
+  it('a row tap stores the row, closes the feed, chooses the account and opens the trading page once on a double tap', async () => {
     const { wrapper } = mountBoard()
     await flush(30)
+    await wrapper.findAll('[data-test="dt-row"]')[0].trigger('click')
     await wrapper.findAll('[data-test="dt-row"]')[0].trigger('click')
     await flush(30)
     expect(fake.sockets[0].closed).toBe(true)
