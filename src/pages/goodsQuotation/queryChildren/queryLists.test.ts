@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { costColour, dealAmount, getdate, periodRange, sortByMarketValue, timeOfDay, yuan } from './queryLists'
+import { clockOf, costColour, dealAmount, getdate, periodRange, sortByMarketValue, timeOfDay, yuan } from './queryLists'
 
 describe('query cell texts', () => {
   it('money, amounts and times', () => {
@@ -11,6 +11,7 @@ describe('query cell texts', () => {
     expect(dealAmount({ dealQuantity: 3 })).toBe('-')
     expect(timeOfDay('2024-05-06 09:31:05')).toBe('09:31:05')
     expect(timeOfDay(undefined)).toBe('')
+    expect([clockOf('2024-05-06 10:01:02'), clockOf('10:01:02'), clockOf(undefined)]).toEqual(['10:01:02', '10:01:02', ''])
   })
 
   it.each([

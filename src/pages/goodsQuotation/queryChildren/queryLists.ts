@@ -33,6 +33,12 @@ export const dealAmount = (row: { dealPrice?: unknown; dealQuantity?: unknown })
 /** "2024-05-06 09:31:05" → "09:31:05" (the text from its twelfth character). */
 export const timeOfDay = (t: unknown) => (typeof t === 'string' ? t.substring(11) : '')
 
+/** A deal's time of day; a time sent with its date in front loses the date. */
+export const clockOf = (t: unknown) => {
+  const text = t === undefined || t === null ? '' : String(t)
+  return /^\d{4}-\d{2}-\d{2} /.test(text) ? text.substring(11) : text
+}
+
 /** A buy shows "买", every other direction "卖". */
 export const isBuy = (dir: unknown) => dir === 'B'
 

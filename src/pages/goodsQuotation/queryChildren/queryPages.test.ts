@@ -179,6 +179,16 @@ describe('cancel-order tab', () => {
     expect(t.inner().emitted()).toEqual({})
     expect(t.asked.open).toHaveLength(1)
     expect(t.wrapper.findAll('[data-test="dt-row"]')).toHaveLength(1)
+    // no answer at all: the overlay ends, nothing else changes, and the button works again
+    const answer = fake.http
+    fake.http = (o) => (o.url.includes('withDraw') ? { reject: new Error('offline') } : answer(o))
+    await t.wrapper.find('[data-test="cancel-withdraw"]').trigger('click')
+    await flush(30)
+    expect(fake.loading.shown).toBe(false)
+    expect(t.inner().emitted()).toEqual({})
+    await t.wrapper.find('[data-test="cancel-withdraw"]').trigger('click')
+    await flush(30)
+    expect(fake.requests.filter((r) => r.url.includes('withDraw'))).toHaveLength(3)
   })
 
   it('a trade account that arrives after creation is listed, by itself and on the next choice', async () => {
