@@ -78,6 +78,14 @@ describe('trading page', () => {
     await flush()
     expect(sent(1)).toContainEqual({ clientType: '03', doType: 'login', goodsCode: '100002' })
 
+    // two shows within the listener's delay still leave one listener
+    p.hide()
+    p.show()
+    p.hide()
+    p.show()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(listenerCount('socketUpdate')).toBe(1)
+
     $appStorage.set('hasBuy', true)
     p.hide()
     p.show()
