@@ -121,6 +121,26 @@ describe('market-trend page', () => {
     expect(p.text('last')).toBe('10.35')
   })
 
+  it('pushes still waiting for a frame are applied before a minute answer or a reconnect, in arrival order', async () => {
+    let release: () => void = () => undefined
+    serve({ minute: () => new Promise((r) => (release = () => r(ok({ data: timeSharing })))) })
+    const p = await openPage()
+    p.push({ hqzjcj: 990, hqzrsp: 1000, dealDataList: [tick(5)], minuteList: [minute('09:40', 990)] })
+    release()
+    await p.settle()
+    // the answer came last: its panel, ticks and minutes stand, the earlier push's tick is not added on top
+    expect(p.text('last')).toBe('10.20')
+    expect(p.wrapper.findAll('[data-test="deal-tick"]')).toHaveLength(2)
+    expect(trendOption(p).series[0].data).toEqual(['10.00', '10.20'])
+    p.push({ hqzjcj: 1030, hqzrsp: 1000, dealDataList: [tick(6)] }, 'fenshi7')
+    $emit('socketUpdate', { info: { noticeId: 'fenshi8', type: 'fenshi', action: 'socketReconnect' } })
+    await flush()
+    expect(asked('minuteQuery')).toHaveLength(2)
+    expect(p.text('last')).toBe('10.30')
+    expect(p.wrapper.findAll('[data-test="deal-tick"]')).toHaveLength(3)
+    expect(trendOption(p).optionNum).toBe('fenshi7')
+  })
+
   it('a reconnect reloads the minutes and the bars without a second login; a push of another date reloads the bars', async () => {
     serve()
     const p = await openPage(true)
