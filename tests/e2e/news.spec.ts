@@ -39,6 +39,7 @@ test('the notice list pages to its end, then opens a notice', async ({ page }) =
   const img = detail.locator('[data-test="detail-content"] img')
   await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(800)
   expect(Math.round((await img.boundingBox())!.width)).toBe(200)
+  expect(await img.evaluate((i) => getComputedStyle(i).maxWidth)).toBe('none')
   await detail.locator('[data-test="nav-back"]').tap()
   await expect(page).toHaveURL(/#\/pages\/newsInfo\/noticeList$/)
   await expect(rows).toHaveCount(25)

@@ -64,6 +64,13 @@ describe('news and notice lists', () => {
     expect(list.wrapper.find('[data-test="list-foot"]').exists()).toBe(false)
   })
 
+  it('a failed first page: nothing loading and no rows, so "当前暂无信息！"', async () => {
+    serve(25, { failPage: 1 })
+    const list = await mountList()
+    expect(list.wrapper.find('[data-test="list-empty"]').text()).toBe('当前暂无信息！')
+    expect(list.wrapper.find('[data-test="list-foot"]').exists()).toBe(false)
+  })
+
   it('ignores reach-bottom while a page loads, and does not advance past a failed page', async () => {
     serve(25, { failPage: 2 })
     const list = await mountList()
