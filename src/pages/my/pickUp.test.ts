@@ -36,12 +36,11 @@ describe('quantities', () => {
     ['', GOOD, 8, MSG.notPositive, null],
     ['3', {}, 8, MSG.noGoods, null],
     ['9', GOOD, 8, MSG.overMax, 8],
-    ['1', GOOD, 0, MSG.overMax, 0],
   ])('typed %j refuses with its message and a reset', (text, good, enable, msg, reset) => {
     expect(checkTypedQuantity(text, good, enable)).toEqual({ msg, reset })
   })
 
-  it.each([['8', 8], ['100', null]])('typed %j within the bound (%j) stands', (text, enable) => expect(checkTypedQuantity(text, GOOD, enable)).toBeNull())
+  it.each([['8', 8], ['100', null], ['5', 0]])('typed %j within the bound (%j) stands', (text, enable) => expect(checkTypedQuantity(text, GOOD, enable)).toBeNull())
 })
 
 describe('the application', () => {
@@ -65,12 +64,12 @@ describe('the application', () => {
     [GOOD, { applicationAccount: 'kv' }, 2, null],
   ])('checks %j %j way %i → %j', (good, over, way, msg) => expect(applyCheck(good, form(over), way)).toBe(msg))
 
-  it('sends the chosen way’s fields only, the units whole, the quantity as a number and notes only when typed', () => {
+  it('sends the chosen way’s fields only, the units whole, the quantity as held and notes only when typed', () => {
     const units = [{ digitNo: 'NFT001-0020', holdQuantity: 1, freezeQuantity: 0, holdPrice: 9800 }]
     const all = form({ ...way1, pickUpDate: '2026-12-01', warehouseAddress: '库', applicationAccount: 'kv', notes: '' })
     expect(applyRecord({ flavour: 'gp', selectGood: GOOD, form: all, wayIndex: 2, userCode: 'M10001', units })).toEqual({
       tradeAccount: '1000100002', marketCode: 'amalltrade', userCode: 'M10001', goodsCode: 'NFT001', goodsName: '青花瓷',
-      totalPickUpQuantity: 2, stockHoldDetailList: units, source: 'lps', pickUpWay: 2, applicationAccount: 'kv',
+      totalPickUpQuantity: '2', stockHoldDetailList: units, source: 'lps', pickUpWay: 2, applicationAccount: 'kv',
     })
     const r1 = applyRecord({ flavour: 'mall', selectGood: GOOD, form: all, wayIndex: 1, userCode: 'M10001', units: [] })
     expect(r1).toMatchObject({ source: 'amall', pickUpWay: 1, stockHoldDetailList: [], ...way1 })

@@ -111,14 +111,14 @@ const POSITIVE_INT = /^[1-9]\d*$/
 /**
  * The check of a typed quantity: null when it stands, otherwise the toast and
  * what the field becomes 100 ms later (null = emptied).
- * A known available count bounds the quantity, 0 included: with nothing
- * available every quantity is too many.
+ * A known available count other than 0 bounds the quantity; 0 (also what a
+ * failed question gives) bounds nothing, the back end checks the application.
  */
 export function checkTypedQuantity(text: unknown, selectGood: GoodsChoice, enableQuantity: number | null | undefined): { msg: string; reset: number | null } | null {
   const t = text === null || text === undefined ? '' : String(text)
   if (!POSITIVE_INT.test(t)) return { msg: MSG.notPositive, reset: null }
   if (!selectGood.goodsCode) return { msg: MSG.noGoods, reset: null }
-  if (typeof enableQuantity === 'number' && Number(t) > enableQuantity) return { msg: MSG.overMax, reset: enableQuantity }
+  if (typeof enableQuantity === 'number' && enableQuantity !== 0 && Number(t) > enableQuantity) return { msg: MSG.overMax, reset: enableQuantity }
   return null
 }
 
@@ -157,7 +157,7 @@ export function applyCheck(selectGood: GoodsChoice, form: OfferForm, wayIndex: n
   return null
 }
 
-/** The application as it is sent: the fields of the chosen way only; `notes` only when typed. */
+/** The application as it is sent: the quantity as the form holds it (typed text, or the app's number), the fields of the chosen way only; `notes` only when typed. */
 export function applyRecord(p: { flavour: Flavour; selectGood: GoodsChoice; form: OfferForm; wayIndex: number; userCode: string | null; units: StockHoldDetail[] }): Record<string, unknown> {
   const { selectGood: g, form: f } = p
   const rec: Record<string, unknown> = {
@@ -166,7 +166,7 @@ export function applyRecord(p: { flavour: Flavour; selectGood: GoodsChoice; form
     userCode: p.userCode,
     goodsCode: g.goodsCode,
     goodsName: g.goodsName,
-    totalPickUpQuantity: Number(f.pickUpQuantity),
+    totalPickUpQuantity: f.pickUpQuantity,
     stockHoldDetailList: p.units.map((u) => ({ ...u })),
     source: FLAVOURS[p.flavour].source,
     pickUpWay: p.wayIndex,

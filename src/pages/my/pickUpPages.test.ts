@@ -112,7 +112,7 @@ describe('the application list', () => {
     expect(cards(w)).toHaveLength(3)
   })
 
-  it('opens the detail with the status text, and pages with the searched text of the last "搜索"', async () => {
+  it('opens the detail with the status text, and pages with the search text as it stands', async () => {
     table['GET /lps/front/pickup/query'] = (r: RequestOptions) =>
       ok({ rows: Array.from({ length: 10 }, (_, i) => apply(Number(query(r).pageNum) * 100 + i)), total: query(r).goodsName === '青' ? 20 : 10 })
     const w = (await openList(PickUpGoods)).wrapper
@@ -136,7 +136,7 @@ describe('the application list', () => {
     await flush()
     await type(w, 'search-input', '茶')
     await bottom()
-    expect(sent('/lps/front/pickup/query').map((r) => [query(r).pageNum, query(r).goodsName])).toEqual([[1, '青'], [2, '青']])
+    expect(sent('/lps/front/pickup/query').map((r) => [query(r).pageNum, query(r).goodsName])).toEqual([[1, '青'], [2, '茶']])
     expect(cards(w)).toHaveLength(20)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  NO_BAND, NO_PIC, OUT_OF_BAND, WRONG_INPUT, attrRows, bandView, buyButton, checkResale, chosenQuantity, collectBadge, dealAmount, picOf,
+  NO_BAND, NO_PIC, OUT_OF_BAND, WRONG_INPUT, attrRows, bandView, buyButton, checkResale, chosenQuantity, collectBadge, dealAmount, emptyPageOnRefusal, picOf,
   releaseState, resaleBody, resaleStatusText, tabsOfVarieties,
 } from './mall'
 
@@ -40,6 +40,14 @@ describe('records and states', () => {
     expect(releaseState(s)).toMatchObject({ badge, action: act })
     expect(resaleStatusText(s)).toBe(detail)
   })
+  it('a refused page 1 is a page without rows; a refused later page and a good page pass as they came', async () => {
+    const refused = { code: 500, msg: '忙' }
+    const fetch = emptyPageOnRefusal(async () => refused)
+    expect(await fetch(1, 10)).toEqual({ code: 200, msg: '忙', rows: [], total: 0 })
+    expect(await fetch(2, 10)).toBe(refused)
+    const good = { code: 200, rows: [{ a: 1 }], total: 1 }
+    expect(await emptyPageOnRefusal(async () => good)(1, 10)).toBe(good)
+  })
   it('a sale is the amount after the fee, a purchase with it', () => {
     const d = { dealPrice: 500, dealQuantity: 1, dealFee: 20 }
     expect(dealAmount(d, 'sell')).toBe(480)
@@ -73,7 +81,10 @@ describe('resale', () => {
     [1, 'abc', band, WRONG_INPUT],
     [1, '0', band, WRONG_INPUT],
     [1, '-5', band, WRONG_INPUT],
-    [1, '12.345', band, WRONG_INPUT],
+    [1, '12.345', band, 1235],
+    [1, '12.344', band, 1234],
+    [1, '12.', band, 1200],
+    [1, '0.004', NO_BAND, WRONG_INPUT],
     [1, '.5', NO_BAND, 50],
     [1, ' 15 ', band, 1500],
   ])('quantity %s, price "%s", band %o → %s', (q, price, b, expected) => {

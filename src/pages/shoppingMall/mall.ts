@@ -105,12 +105,12 @@ export const OUT_OF_BAND = '请输入涨跌幅内的转售价格！'
 
 /**
  * The resale checks, in order: a quantity and a usable price (a positive yuan
- * amount with at most two decimals), then the band when both limits are set.
- * Gives the price in cents, or the message to show.
+ * amount; more than two decimals are rounded half up to the cent), then the
+ * band when both limits are set. Gives the price in cents, or the message to show.
  */
 export function checkResale(quantity: number, typed: unknown, band: PriceBand): { cents: number } | { msg: string } {
   const text = String(typed ?? '').trim()
-  const cents = /^\d+(\.\d{1,2})?$|^\.\d{1,2}$/.test(text) ? yuan2Cent(text.startsWith('.') ? '0' + text : text) : NaN
+  const cents = /^\d+\.?\d*$|^\.\d+$/.test(text) ? Math.round(yuan2Cent(text.startsWith('.') ? '0' + text : text)) : NaN
   if (!quantity || quantity <= 0 || !Number.isInteger(cents) || cents <= 0) return { msg: WRONG_INPUT }
   if (band.downLimit && band.upLimit && (cents < band.downLimit || cents > band.upLimit)) return { msg: OUT_OF_BAND }
   return { cents }
@@ -129,6 +129,18 @@ export function resaleBody(h: MallHolding, cents: number, quantity: number, rows
     entrustPrice: cents,
     entrustQuantity: quantity,
     stockHoldDetailList: rows,
+  }
+}
+
+/**
+ * A list's fetch whose page 1 takes an answer without rows (a refusal, already
+ * toasted by the request layer) as a page without rows, so the list empties;
+ * a later page without rows appends nothing.
+ */
+export function emptyPageOnRefusal(fetch: (pageNum: number, pageSize: number) => Promise<ApiResult>) {
+  return async (pageNum: number, pageSize: number): Promise<ApiResult> => {
+    const res = await fetch(pageNum, pageSize)
+    return pageNum === 1 && res && !Array.isArray(res.rows) ? { ...res, code: 200, rows: [], total: 0 } : res
   }
 }
 

@@ -86,9 +86,19 @@ describe('goods browsing', () => {
     await flush()
     const pages = query(GOODS).filter((q) => q.pageSize === 10)
     expect(pages.slice(-2).map((q) => [q.pageNum, q.goodsName, q.varietyCode])).toEqual([[1, '青花', 'SZCP'], [2, '青花', 'SZCP']])
+    expect(page.wrapper.find('[data-test="goods-price"]').text()).toBe('10.00起')
     await page.wrapper.find('[data-test="search-input"]').setValue('')
     await page.wrapper.find('[data-test="search-btn"]').trigger('click')
     expect(query(GOODS).at(-1)!.goodsName).toBe('')
+    await flush()
+    const asked = query(GOODS).length
+    await page.wrapper.find('[data-test="search-input"]').trigger('keyup', { key: 'Enter' })
+    expect(query(GOODS)).toHaveLength(asked) // the keyboard's search key asks nothing
+    fake.http = route({ [`GET ${GOODS}`]: { code: 500, msg: '忙' } })
+    await page.wrapper.find('[data-test="search-btn"]').trigger('click')
+    await flush()
+    expect(page.wrapper.findAll('[data-test="goods-row"]')).toHaveLength(0) // a refused page 1 empties the list
+    expect(page.wrapper.find('[data-test="empty"]').text()).toBe('暂无该分类商品')
   })
 })
 
