@@ -14,6 +14,7 @@ test('the app starts on the entry page; a pushed page keeps the page below', asy
   await expect(page.locator('#splash')).toHaveCount(0)
 
   const entry = page.locator('[data-route="pages/index/index"]')
+  expect(await entry.evaluate((el) => getComputedStyle(el).scrollbarWidth)).toBe('none')
   await expect(entry.locator('[data-test="tab-bar"] .tab-label')).toHaveText(['首页', '交易', '商城', '资讯', '挂牌', '竞拍', '个人中心'])
   await expect(entry.locator('[data-test="tab-home"] img')).toHaveAttribute('src', '/static/tabbar/home_cur.png')
   await expect(entry.locator('[data-test="tab-newsInfo"] img')).toHaveAttribute('src', '/static/tabbar/newsInfo.png')
