@@ -58,6 +58,8 @@ export class Db {
   faults: Fault[] = []
   /** fixed clock in ms for tests; null = the real clock */
   fixedNow: number | null = null
+  /** the clock a reset returns to (STAND_IN_CLOCK, else the real clock) */
+  startClock: number | null = null
   private clockBase = 0
   private areas = new Map<string, unknown>()
   private seeds = new Map<string, () => unknown>()
@@ -81,6 +83,7 @@ export class Db {
   }
 
   reset(): void {
+    this.setClock(this.startClock)
     this.members = seedMembers()
     this.tokens.clear()
     this.faults = []

@@ -9,7 +9,10 @@ const testMode = process.env.STAND_IN_TEST_MODE === '1'
 const apiOnly = process.env.STAND_IN_API_ONLY === '1'
 
 const standIn = createStandIn({ testMode, distDir: apiOnly ? undefined : path.resolve(root, process.env.STAND_IN_DIST ?? 'dist'), quiet: process.env.STAND_IN_QUIET === '1' })
-if (process.env.STAND_IN_CLOCK) standIn.db.setClock(Number(process.env.STAND_IN_CLOCK))
+if (process.env.STAND_IN_CLOCK) {
+  standIn.db.startClock = Number(process.env.STAND_IN_CLOCK)
+  standIn.db.setClock(standIn.db.startClock)
+}
 const actual = await standIn.listen(port, process.env.HOST ?? '127.0.0.1')
 console.log(`Kelvara ${apiOnly ? 'stand-in back end' : 'app with the stand-in back end'}: http://127.0.0.1:${actual}/${testMode ? ' (test mode)' : ''}`)
 

@@ -8,6 +8,7 @@ const NOON_SHANGHAI = Date.parse('2026-12-24T14:10:00+08:00')
 
 function fresh() {
   const db = new Db(true)
+  db.startClock = NOON_SHANGHAI
   db.setClock(NOON_SHANGHAI)
   return { db, m: market(db) }
 }
