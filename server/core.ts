@@ -67,7 +67,7 @@ export function page<T>(list: T[], q: Record<string, any>): { rows: T[]; total: 
 export class Router {
   private routes: RouteEntry[] = []
 
-  private add(method: string, path: string, handler: Handler, auth: boolean, ahead = false) {
+  private add(method: string, path: string, handler: Handler, auth: boolean) {
     const keys: string[] = []
     const source = path
       .split('/')
@@ -79,9 +79,7 @@ export class Router {
         return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
       })
       .join('/')
-    const entry = { method, pattern: new RegExp('^' + source + '$'), keys, auth, handler }
-    if (ahead) this.routes.unshift(entry)
-    else this.routes.push(entry)
+    this.routes.push({ method, pattern: new RegExp('^' + source + '$'), keys, auth, handler })
   }
 
   /** A route that needs a signed-in member (`ctx.member`). */
@@ -89,12 +87,6 @@ export class Router {
   post = (p: string, h: Handler) => this.add('POST', p, h, true)
   put = (p: string, h: Handler) => this.add('PUT', p, h, true)
   delete = (p: string, h: Handler) => this.add('DELETE', p, h, true)
-  /**
-   * A signed-in route matched ahead of every route registered before it: a
-   * fixed path (one dictionary type) that an earlier area's `:param` pattern
-   * would otherwise answer.
-   */
-  ahead = { get: (p: string, h: Handler) => this.add('GET', p, h, true, true) }
   /** Routes open without a token. */
   open = {
     get: (p: string, h: Handler) => this.add('GET', p, h, false),

@@ -48,7 +48,7 @@ describe('catalogue', () => {
     const hit = router.match(verb, path)
     expect(hit, `${verb} ${path}`).not.toBeNull()
     expect(hit!.route.auth).toBe(!entry.open)
-    expect(await hit!.route.handler({} as never)).toEqual(answerOf(entry))
+    expect(await hit!.route.handler({ params: hit!.params } as never)).toEqual(answerOf(entry))
   })
 
   it('answers list calls with empty rows and the others with an envelope', () => {

@@ -5,6 +5,7 @@
 // notices and slides of the home tab) need no token; all others do.
 import { fail, ok, okData, okRows, type Router } from '../core'
 import type { Db } from '../db'
+import { dictRows } from '../dicts'
 
 /** rows: a paged list; data: `data` null; list: `data` []; map: `data` {}; none: code and msg only. */
 export type Kind = 'rows' | 'data' | 'list' | 'map' | 'none'
@@ -168,6 +169,8 @@ export function answerOf(entry: Entry): Record<string, unknown> {
 }
 
 export default function catalogue(r: Router, _db: Db): void {
+  // the dictionaries every area added
+  r.get('/system/dict/data/type/:dictType', ({ params }) => okData(dictRows(params.dictType)))
   const seen = new Set<string>()
   for (const entry of CATALOGUE) {
     const key = `${entry.verb} ${entry.path}`

@@ -11,6 +11,7 @@
 import { PNG } from 'pngjs'
 import { fail, ok, okData, okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
 import type { Db, Member } from '../db'
+import { addDicts } from '../dicts'
 import { accountsOf, settleOf, tradeAccountOf } from '../accounts'
 import {
   exchangeMs, exchangeParts, exchangeTime, seedListingState, type Bid, type Intent, type Listing, type ListingState, type Special,
@@ -21,7 +22,7 @@ const state = (db: Db): ListingState => db.area('listing', () => seedListingStat
 /** service fee of a listing deal: 2 ‰ of the amount, rounded to the cent */
 export const tradeFareOf = (amount: number) => Math.round((amount * 2) / 1000)
 
-const DICTS: Record<string, { dictValue: string; dictLabel: string }[]> = {
+addDicts({
   enumCurrencyLabel: [{ dictValue: 'CNY', dictLabel: '元' }, { dictValue: 'USD', dictLabel: '美元' }],
   listStatus: [
     { dictValue: '1', dictLabel: '挂牌中' }, { dictValue: '2', dictLabel: '部分成交' },
@@ -29,7 +30,7 @@ const DICTS: Record<string, { dictValue: string; dictLabel: string }[]> = {
   ],
   tradeDirect: [{ dictValue: 'B', dictLabel: '买入' }, { dictValue: 'S', dictLabel: '卖出' }],
   enumPayType: [{ dictValue: '1', dictLabel: '线上支付' }, { dictValue: '2', dictLabel: '线下支付(订金)' }, { dictValue: '4', dictLabel: '全线下支付' }],
-}
+})
 
 // ---- weights ----
 
@@ -220,7 +221,7 @@ function trade(r: Router, db: Db) {
 }
 
 /**
- * The accounts and dictionaries the listing pages read. Another area may
+ * The accounts the listing pages read. Another area may
  * answer these paths (it is registered first, and the first route wins); these
  * are registered only when none did.
  */
@@ -239,9 +240,6 @@ function shared(r: Router, db: Db) {
       const canUse = s.currentBalance - s.frozenBalance
       return okData({ settAccount: s.settAccount, currency: 'CNY', currentBalance: s.currentBalance, frozenBalance: s.frozenBalance, canUseBalance: canUse, canGetBalance: canUse })
     })
-  }
-  if (!r.match('GET', '/system/dict/data/type/x')) {
-    r.get('/system/dict/data/type/:dictType', ({ params }: Ctx) => okData((DICTS[params.dictType] ?? []).map((d) => ({ ...d, dictType: params.dictType }))))
   }
 }
 

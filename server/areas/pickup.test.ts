@@ -40,7 +40,7 @@ const units = (...codes: string[]) => codes.map((digitNo) => ({ digitNo, holdQua
 const canUse = (goodsCode: string) => call('GET', '/amall/frontStockHoldDetail/getCanUseAmount', { query: { ...MALL, goodsCode, pickUpFlag: '1' } })
 
 describe('pick-up dictionary and list', () => {
-  it('answers the audit states ahead of the generic dictionary path, and other types still reach it', async () => {
+  it('answers the audit states and the dictionaries of the other areas from one path', async () => {
     const d = await call('GET', '/system/dict/data/type/pickupAuditStatus')
     expect(d.data.map((x: any) => [x.dictValue, x.cssClass])).toEqual([['W', 'waringColor'], ['Y', 'successColor'], ['F', 'dangerColor'], ['C', 'infoColor']])
     expect((await call('GET', '/system/dict/data/type/tradeDirect')).data).toHaveLength(2)

@@ -12,6 +12,7 @@
 // accounts of other members in a request are refused.
 import { ok, okData, okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
 import type { Db } from '../db'
+import { addDicts } from '../dicts'
 import { tradeAccountOf, unitsOf } from '../accounts'
 import { dateTimeText, market } from '../market'
 import { MALL_MARKET, mallState, mallUnitsOf } from './mall'
@@ -64,6 +65,7 @@ export const PICKUP_AUDIT_STATUS = [
   { dictValue: 'F', dictLabel: '审核驳回', cssClass: 'dangerColor' },
   { dictValue: 'C', dictLabel: '已撤销', cssClass: 'infoColor' },
 ]
+addDicts({ pickupAuditStatus: PICKUP_AUDIT_STATUS })
 
 const GP_MARKET = 'gpdx'
 const WAREHOUSE = '上海市浦东新区凯瓦拉仓储中心 3 号库'
@@ -197,8 +199,6 @@ export default function pickup(r: Router, db: Db): void {
     return a
   }
 
-  // The audit states: ahead of the generic dictionary path another area answers.
-  r.ahead.get('/system/dict/data/type/pickupAuditStatus', () => okData(PICKUP_AUDIT_STATUS.map((d, i) => ({ ...d, dictType: 'pickupAuditStatus', dictSort: i + 1 }))))
 
   r.get('/lps/front/pickup/query', (ctx) => {
     ownCode(ctx, 'userCode')
