@@ -4,6 +4,7 @@ import { Db } from '../db'
 import listing from './listing'
 import mall from './mall'
 import pickup, { pickUpState } from './pickup'
+import catalogue from './catalogue'
 
 let db: Db
 let r: Router
@@ -12,10 +13,11 @@ let call: (method: string, path: string, opts?: { query?: Record<string, unknown
 beforeEach(() => {
   db = new Db(true)
   r = new Router()
-  // the generic dictionary path of the listing area is registered first, as in the app
+  // in the app's order; the catalogue answers the dictionaries
   mall(r, db)
   listing(r, db)
   pickup(r, db)
+  catalogue(r, db)
   call = async (method, path, opts = {}) => {
     const hit = r.match(method, path)
     if (!hit) throw new Error('no route ' + path)
