@@ -67,12 +67,16 @@ export const ROUTES: [path: string, title: string][] = [
   ['pages/my/user/myQR', '我的推荐码'],
 ]
 
+/** The pages that scroll without a scroll indicator. */
+const NO_SCROLL_INDICATOR = ['pages/index/index', 'pages/listing/listingDetail']
+
 const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 const placeholder = () => import('./components/PagePlaceholder.vue')
 
 export const routeDefs: RouteDef[] = ROUTES.map(([path, title]) => ({
   path,
   title,
+  scrollIndicator: !NO_SCROLL_INDICATOR.includes(path),
   load: files[`./${path}.vue`] ?? placeholder,
 }))
 

@@ -15,6 +15,8 @@ const log = createLogger()
 export interface RouteDef {
   path: string
   title: string
+  /** false: the page scrolls without a scroll indicator */
+  scrollIndicator?: boolean
   load: () => Promise<{ default: Component }>
 }
 
@@ -35,6 +37,7 @@ export interface PageEntry {
   id: number
   route: string
   title: string
+  scrollIndicator: boolean
   query: Query
   url: string
   component: Component
@@ -122,6 +125,7 @@ async function makeEntry(url: string): Promise<PageEntry | null> {
     id: nextId++,
     route,
     title: def.title,
+    scrollIndicator: def.scrollIndicator !== false,
     query,
     url: route + q,
     component: markRaw(mod.default),

@@ -11,6 +11,7 @@ export function mountPage(component: Component, opts: { query?: Query; options?:
     id: 0,
     route: 'test',
     title: 'test',
+    scrollIndicator: true,
     query: opts.query ?? {},
     url: 'test',
     component: markRaw(component),
