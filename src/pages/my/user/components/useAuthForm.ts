@@ -1,0 +1,48 @@
+// What the company's and the person's identity forms share: the member's form
+// loaded from the server with its edit rule, and the submission, sent once
+// however often "提交" is tapped, after which the form and the stored status
+// are read again.
+import { computed, ref } from 'vue'
+import { getUserAuthFormConfigList, userInfoAuth } from '@/api/loginApi'
+import type { FormConfig } from '@/api/types'
+import { useSingleFlight } from '@/composables/useSingleFlight'
+import { $appStorage } from '@/platform/appStorage'
+import { showToast } from '@/platform/ui'
+import { configQuery, MSG, refreshStatus, type AuthForm } from '../authForms'
+
+/** `loaded` takes the record and the configuration each time the form arrives. */
+export function useAuthForm(kind: 'company' | 'person', loaded: (record: AuthForm, data: FormConfig) => void) {
+  const form = ref<AuthForm>({})
+  const optType = ref('')
+  const userCode = ($appStorage.get<Record<string, any>>('userInfo') ?? {}).userCode
+  const editable = computed(() => optType.value === 'edit')
+  const { run } = useSingleFlight()
+
+  async function init() {
+    try {
+      const res = await getUserAuthFormConfigList(configQuery(kind, userCode))
+      const data = res?.data
+      if (Number(res?.code) !== 200 || !data) return
+      const record = data.userinfo ?? {}
+      form.value = { ...record }
+      optType.value = data.optType ?? ''
+      loaded(record, data)
+    } catch {
+      // no answer: the request layer has told the member
+    }
+  }
+
+  /** Shows `msg` when the check stopped the form; otherwise sends the record `toRecord` builds. */
+  function submit(msg: string | null, toRecord: () => AuthForm) {
+    if (msg) return showToast({ title: msg, icon: 'none' })
+    const record = toRecord()
+    void run(async () => {
+      const res = await userInfoAuth(record)
+      if (Number(res?.code) !== 200) return
+      showToast({ title: MSG.submitted, icon: 'none' })
+      await Promise.all([init(), refreshStatus()])
+    })?.catch(() => undefined)
+  }
+
+  return { form, editable, userCode, init, submit }
+}
