@@ -16,6 +16,12 @@ export function picOf(list: Attachment[] | string | null | undefined): string {
   return typeof url === 'string' && url !== '' ? url : NO_PIC
 }
 
+/** The first picture of a record, or null when it has none (the page shows its placeholder). */
+export function realPicOf(list: Attachment[] | string | null | undefined): string | null {
+  const p = picOf(list)
+  return p === NO_PIC ? null : p
+}
+
 /** The tab list from a variety answer; null when the answer changes nothing. */
 export function tabsOfVarieties(res: ApiResult | undefined): VarietyTab[] | null {
   if (!res || Number(res.code) !== 200) return null
