@@ -66,6 +66,15 @@ export function sortByMarketValue<T extends { marketValue?: unknown }>(rows: T[]
 
 export type Period = 7 | 30
 
+/** The period of a history query as its page's fields see it. */
+export interface QueryPeriod {
+  lastDays: Period
+  /** the custom range is in force */
+  custom: boolean
+  startDate: string
+  endDate: string
+}
+
 /** The range of a period: 7 → 8 days before today to yesterday, 30 → 31 days before today to yesterday. */
 export function periodRange(lastDays: Period): { startDate: string; endDate: string } {
   return { startDate: getAgoDate(lastDays === 7 ? -9 : -32), endDate: getAgoDate(-2) }
