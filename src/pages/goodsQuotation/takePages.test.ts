@@ -120,6 +120,7 @@ describe('buy-order take page', () => {
     expect(toasts().at(-1)).toBe('交易成功！')
     expect($appStorage.get('hasBuy')).toBe(true)
     expect(el(p, 'tk-count').text()).toBe('0')
+    expect((p.wrapper.findComponent(DataTable).vm as unknown as { getSelection: () => unknown[] }).getSelection()).toEqual([])
     await el(p, 'tk-confirm').trigger('click') // the guard holds until the page has gone back
     expect(fake.modals).toHaveLength(1)
     vi.advanceTimersByTime(999)

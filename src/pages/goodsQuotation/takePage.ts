@@ -1,0 +1,66 @@
+// What the unit-picking pages share: the data table's pull-up handler over a
+// paged list, and, for the two take pages, the order they take from (handed
+// over as `sellUserINfo`) and the take itself.
+//
+// A take first checks the ticked count and the trade account, then asks
+// " 确认以单价…摘牌…件商品？"; one run covers the question and the request, so
+// a second tap meanwhile does nothing. On success: "交易成功！", `hasBuy` set for
+// the trading page, the table's ticks cleared, then the page's own `after`
+// (the guard stays busy until it settles). A refused or failed request leaves
+// the ticks as they are (the request layer has told the member).
+import { ref, useTemplateRef } from 'vue'
+import type { ApiResult } from '@/api/request'
+import type { EntrustRecord, QuotationRow } from '@/api/types'
+import type { PagedList } from '@/composables/usePagedList'
+import { useSingleFlight } from '@/composables/useSingleFlight'
+import { $appStorage } from '@/platform/appStorage'
+import { showModal, showToast } from '@/platform/ui'
+import { useAppStore } from '@/store'
+import { confirmCheck, takeQuestion } from './delistingLogic'
+import { MSG_NO_ACCOUNT } from './orderLogic'
+
+/** The data table's pull-up handler: the next page while rows are missing. */
+export function pullUpOf<T>(list: PagedList<T>) {
+  return (done: (status?: string) => void) => {
+    if (list.loading.value) return
+    if (list.total.value <= list.rows.value.length) return done('ok')
+    done()
+    void list.loadMore()
+  }
+}
+
+export function useTakePage() {
+  const store = useAppStore()
+  const listingData: Partial<QuotationRow> = $appStorage.get<Partial<QuotationRow>>('listingData') ?? {}
+  const sellUserINfo: Partial<EntrustRecord> = $appStorage.get<Partial<EntrustRecord>>('sellUserINfo') ?? {}
+  const userCode = () => $appStorage.get<{ userCode?: string }>('userInfo')?.userCode
+  const loadModal = ref(false)
+  const flight = useSingleFlight()
+  // the page's data table, `ref="table"` in its template
+  const table = useTemplateRef<{ clearSelection: () => void }>('table')
+
+  async function take(count: number, page: 'sell' | 'buy', send: (tradeAccount: string) => Promise<ApiResult>, after: () => void | Promise<void>) {
+    const msg = confirmCheck(count, page)
+    if (msg) return showToast({ title: msg, icon: 'none', duration: 1000 })
+    const tradeAccount = store.gpdxAccount?.tradeAccount
+    if (!tradeAccount) return showToast({ title: MSG_NO_ACCOUNT, icon: 'none', duration: 1000 })
+    await flight.run(async () => {
+      const answer = await showModal({ title: '消息', content: takeQuestion(sellUserINfo.entrustPrice, count), confirmColor: '#ee6666' })
+      if (!answer.confirm) return
+      loadModal.value = true
+      let res
+      try {
+        res = await send(tradeAccount)
+      } finally {
+        loadModal.value = false
+      }
+      if (Number(res?.code) !== 200) return
+      showToast({ title: '交易成功！', icon: 'none', duration: 1000 })
+      $appStorage.set('hasBuy', true)
+      table.value?.clearSelection()
+      await after()
+    })?.catch(() => undefined)
+  }
+
+  return { store, listingData, sellUserINfo, userCode, loadModal, take }
+}
