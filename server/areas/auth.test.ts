@@ -1,24 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { HttpError, Router, type Ctx } from '../core'
+import { callPath, routerWith } from '../testing'
 import { Db } from '../db'
 import auth, { CAPTCHA_W, CAPTCHA_H, DEV_SMS_CODE, captchaGif, drawCaptcha } from './auth'
 import { encryptPwd } from '../../src/utils/rsaCrypto'
 
 function standIn(testMode = true) {
   const db = new Db(testMode)
-  const r = new Router()
-  auth(r, db)
-  const call = async (method: string, path: string, opts: { query?: Record<string, string>; body?: unknown; token?: string } = {}) => {
-    const hit = r.match(method, path)
-    if (!hit) throw new Error('no route ' + path)
+  const r = routerWith(db, auth)
+  const call = (method: string, path: string, opts: { query?: Record<string, string>; body?: unknown; token?: string } = {}) => {
     const headers: Record<string, string> = opts.token ? { authorization: 'Bearer ' + opts.token } : {}
-    const ctx = { req: { headers }, method, path, params: hit.params, query: opts.query ?? {}, body: opts.body ?? {}, db } as unknown as Ctx
-    try {
-      return (await hit.route.handler(ctx)) as any
-    } catch (e) {
-      if (e instanceof HttpError) return e.reply.body as any
-      throw e
-    }
+    return callPath(r, method, path, { req: { headers }, query: opts.query ?? {}, body: opts.body ?? {}, db })
   }
   const captcha = async () => {
     const res = await call('GET', '/code')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { HttpError, Router, type Ctx } from '../core'
+import { callPath, routerWith, tokensOf } from '../testing'
 import { Db } from '../db'
 import { settleOf } from '../accounts'
 import fund, { dayOf, yuanCents } from './fund'
@@ -7,22 +7,11 @@ import fund, { dayOf, yuanCents } from './fund'
 function standIn() {
   const db = new Db(true)
   db.setClock(Date.UTC(2026, 11, 24, 3, 0, 0)) // 11:00 in Beijing
-  const r = new Router()
-  fund(r, db)
-  const tokens: Record<string, string> = {}
-  for (const m of db.members) tokens[m.userCode] = db.issueToken(m)
-  const call = async (method: string, path: string, who: string, data: Record<string, unknown> = {}) => {
-    const hit = r.match(method, path)
-    if (!hit) throw new Error('no route ' + path)
-    const member = db.memberOfToken(tokens[who])
+  const r = routerWith(db, fund)
+  const tokens = tokensOf(db)
+  const call = (method: string, path: string, who: string, data: Record<string, unknown> = {}) => {
     const q = method === 'GET' ? Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) : {}
-    const ctx = { method, path, params: hit.params, query: q, body: method === 'GET' ? {} : data, db, member, token: tokens[who] } as unknown as Ctx
-    try {
-      return (await hit.route.handler(ctx)) as any
-    } catch (e) {
-      if (e instanceof HttpError) return e.reply.body as any
-      throw e
-    }
+    return callPath(r, method, path, { query: q, body: method === 'GET' ? {} : data, db, member: db.memberOfToken(tokens[who]), token: tokens[who] })
   }
   const fundOf = async (who = 'M10001') => (await call('GET', `/fd/front/fundAccount/getAccountInfoTotal/${who}`, who)).accountInfoTotal[0]
   return { db, call, fundOf }

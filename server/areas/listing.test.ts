@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { HttpError, Router, type Ctx } from '../core'
+import { callPath, routerWith, tokensOf } from '../testing'
 import { Db } from '../db'
 import { settleOf } from '../accounts'
 import listing, { amountOf, tradeFareOf, weightMilli } from './listing'
@@ -11,22 +11,12 @@ const NOW = exchangeMs('2026-03-05', '10:00:00')
 function standIn() {
   const db = new Db(true)
   db.setClock(NOW)
-  const r = new Router()
-  listing(r, db)
-  const tokens: Record<string, string> = {}
-  for (const m of db.members) tokens[m.userCode] = db.issueToken(m)
-  const call = async (method: string, path: string, who = 'M10001', opts: { query?: Record<string, string>; body?: unknown } = {}) => {
+  const r = routerWith(db, listing)
+  const tokens = tokensOf(db)
+  const call = (method: string, path: string, who = 'M10001', opts: { query?: Record<string, string>; body?: unknown } = {}) => {
     const [p, qs] = path.split('?')
-    const hit = r.match(method, p)
-    if (!hit) throw new Error('no route ' + path)
     const query = { ...Object.fromEntries(new URLSearchParams(qs ?? '')), ...(opts.query ?? {}) }
-    const ctx = { req: { headers: {} }, method, path: p, params: hit.params, query, body: opts.body ?? {}, raw: Buffer.alloc(0), db, member: db.memberOfToken(tokens[who]), token: tokens[who] } as unknown as Ctx
-    try {
-      return (await hit.route.handler(ctx)) as any
-    } catch (e) {
-      if (e instanceof HttpError) return e.reply.body as any
-      throw e
-    }
+    return callPath(r, method, p, { query, body: opts.body ?? {}, raw: Buffer.alloc(0), db, member: db.memberOfToken(tokens[who]), token: tokens[who] })
   }
   return { db, call }
 }

@@ -1,29 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
-import { HttpError, Router, type Ctx } from '../core'
+import { memberCaller, routerWith, type MemberCall } from '../testing'
 import { Db } from '../db'
 import { accountsState } from '../accounts'
 import mall, { feeOf, mallState } from './mall'
 
 let db: Db
-let call: (method: string, path: string, opts?: { query?: Record<string, unknown>; body?: any; who?: string }) => Promise<any>
+let call: (method: string, path: string, opts?: MemberCall) => Promise<any>
 
 beforeEach(() => {
   db = new Db(true)
-  const r = new Router()
-  mall(r, db)
-  call = async (method, path, opts = {}) => {
-    const hit = r.match(method, path)
-    if (!hit) throw new Error('no route ' + path)
-    const member = db.memberByCode(opts.who ?? 'M10001')!
-    const ctx = { req: { headers: {} }, method, path, params: hit.params, query: opts.query ?? {}, body: opts.body ?? {}, db, member } as unknown as Ctx
-    try {
-      return (await hit.route.handler(ctx)) as any
-    } catch (e) {
-      if (e instanceof HttpError) return e.reply.body as any
-      throw e
-    }
-  }
+  call = memberCaller(routerWith(db, mall), db)
 })
 
 const MINE = { userCode: 'M10001', tradeAccount: '1000100002', marketCode: 'amalltrade' }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
-import { HttpError, Router, type Ctx } from '../core'
+import { callPath, routerWith, tokensOf } from '../testing'
 import { Db } from '../db'
 import member, { referralLink } from './member'
 import files, { MAX_BYTES, parseMultipart, pictureType } from './files'
@@ -20,24 +20,13 @@ function multipart(name: string, data: Buffer, type = 'image/png') {
 
 function standIn() {
   const db = new Db(true)
-  const r = new Router()
-  member(r, db)
-  files(r, db)
-  const tokens: Record<string, string> = {}
-  for (const m of db.members) tokens[m.userCode] = db.issueToken(m)
-  const call = async (method: string, path: string, who: string | null, opts: { query?: Record<string, string>; body?: unknown; raw?: Buffer; type?: string } = {}) => {
-    const hit = r.match(method, path)
-    if (!hit) throw new Error('no route ' + path)
+  const r = routerWith(db, member, files)
+  const tokens = tokensOf(db)
+  const call = (method: string, path: string, who: string | null, opts: { query?: Record<string, string>; body?: unknown; raw?: Buffer; type?: string } = {}) => {
     const token = who ? tokens[who] : ''
     const m = who ? db.memberOfToken(token) : null
     const headers: Record<string, string> = { host: '127.0.0.1:4408', 'content-type': opts.type ?? 'application/json' }
-    const ctx = { req: { headers }, method, path, params: hit.params, query: opts.query ?? {}, body: opts.body ?? {}, raw: opts.raw ?? Buffer.alloc(0), db, member: m, token } as unknown as Ctx
-    try {
-      return (await hit.route.handler(ctx)) as any
-    } catch (e) {
-      if (e instanceof HttpError) return e.reply.body as any
-      throw e
-    }
+    return callPath(r, method, path, { req: { headers }, query: opts.query ?? {}, body: opts.body ?? {}, raw: opts.raw ?? Buffer.alloc(0), db, member: m, token })
   }
   const upload = async (who: string, data = PNG_BYTES) => {
     const { raw, contentType } = multipart('file', data)

@@ -1,26 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
-import { HttpError, Router, type Ctx } from '../core'
+import { callPath, routerWith } from '../testing'
 import { Db } from '../db'
 import notice from './notice'
 import system from './system'
 
 function standIn() {
   const db = new Db(true)
-  const r = new Router()
-  notice(r, db)
-  system(r, db)
-  const call = async (method: string, path: string, opts: { query?: Record<string, string>; body?: unknown } = {}) => {
-    const hit = r.match(method, path)
-    if (!hit) throw new Error('no route ' + path)
-    const ctx = { req: { headers: { host: '127.0.0.1:4406' } }, method, path, params: hit.params, query: opts.query ?? {}, body: opts.body ?? {}, db } as unknown as Ctx
-    try {
-      return (await hit.route.handler(ctx)) as any
-    } catch (e) {
-      if (e instanceof HttpError) return e.reply.body as any
-      throw e
-    }
-  }
+  const r = routerWith(db, notice, system)
+  const call = (method: string, path: string, opts: { query?: Record<string, string>; body?: unknown } = {}) =>
+    callPath(r, method, path, { req: { headers: { host: '127.0.0.1:4406' } }, query: opts.query ?? {}, body: opts.body ?? {}, db })
   return { db, call }
 }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { HttpError, Router, type Ctx } from '../core'
+import type { Router } from '../core'
+import { memberCaller, routerWith, type MemberCall } from '../testing'
 import { Db } from '../db'
 import listing from './listing'
 import mall from './mall'
@@ -8,28 +9,13 @@ import catalogue from './catalogue'
 
 let db: Db
 let r: Router
-let call: (method: string, path: string, opts?: { query?: Record<string, unknown>; body?: any; who?: string }) => Promise<any>
+let call: (method: string, path: string, opts?: MemberCall) => Promise<any>
 
 beforeEach(() => {
   db = new Db(true)
-  r = new Router()
   // in the app's order; the catalogue answers the dictionaries
-  mall(r, db)
-  listing(r, db)
-  pickup(r, db)
-  catalogue(r, db)
-  call = async (method, path, opts = {}) => {
-    const hit = r.match(method, path)
-    if (!hit) throw new Error('no route ' + path)
-    const member = db.memberByCode(opts.who ?? 'M10001')!
-    const ctx = { req: { headers: {} }, method, path, params: hit.params, query: opts.query ?? {}, body: opts.body ?? {}, db, member } as unknown as Ctx
-    try {
-      return (await hit.route.handler(ctx)) as any
-    } catch (e) {
-      if (e instanceof HttpError) return e.reply.body as any
-      throw e
-    }
-  }
+  r = routerWith(db, mall, listing, pickup, catalogue)
+  call = memberCaller(r, db)
 })
 
 const MALL = { userCode: 'M10001', tradeAccount: '1000100002', marketCode: 'amalltrade', source: 'amall' }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { HttpError, Router, type Ctx } from '../core'
+import { memberCaller, routerWith } from '../testing'
 import { Db } from '../db'
 import { dateText, market } from '../market'
 import quotation from './quotation'
@@ -15,19 +15,8 @@ const ago = (n: number) => dateText(NOW - n * DAY)
 beforeEach(() => {
   db = new Db(true)
   db.setClock(NOW)
-  const r = new Router()
-  quotation(r, db)
-  quotationQuery(r, db)
-  call = async (path, query = {}, who = 'M10001') => {
-    const hit = r.match('GET', path)!
-    const ctx = { req: { headers: {} }, method: 'GET', path, params: hit.params, query, body: {}, db, member: db.memberByCode(who)! } as unknown as Ctx
-    try {
-      return await hit.route.handler(ctx)
-    } catch (e) {
-      if (e instanceof HttpError) return e.reply.body
-      throw e
-    }
-  }
+  const get = memberCaller(routerWith(db, quotation, quotationQuery), db)
+  call = (path, query = {}, who = 'M10001') => get('GET', path, { query, who })
 })
 
 const ME = { userCode: 'M10001', tradeAccount: '1000100001' }

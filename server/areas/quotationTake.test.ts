@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { HttpError, Router, type Ctx } from '../core'
+import { memberCaller, routerWith, type MemberCall } from '../testing'
 import { Db } from '../db'
 import { accountsState } from '../accounts'
 import { market, type RestingOrder } from '../market'
@@ -7,25 +7,11 @@ import quotation from './quotation'
 import quotationTake from './quotationTake'
 
 let db: Db
-let call: (method: string, path: string, opts?: { query?: Record<string, unknown>; body?: any; who?: string }) => Promise<any>
+let call: (method: string, path: string, opts?: MemberCall) => Promise<any>
 
 beforeEach(() => {
   db = new Db(true)
-  const r = new Router()
-  quotation(r, db)
-  quotationTake(r, db)
-  call = async (method, path, opts = {}) => {
-    const hit = r.match(method, path)
-    if (!hit) throw new Error('no route ' + path)
-    const member = db.memberByCode(opts.who ?? 'M10001')!
-    const ctx = { req: { headers: {} }, method, path, params: hit.params, query: opts.query ?? {}, body: opts.body ?? {}, db, member } as unknown as Ctx
-    try {
-      return (await hit.route.handler(ctx)) as any
-    } catch (e) {
-      if (e instanceof HttpError) return e.reply.body as any
-      throw e
-    }
-  }
+  call = memberCaller(routerWith(db, quotation, quotationTake), db)
 })
 
 const ME = { delistUserCode: 'M10001', delistTradeAccount: '1000100001', marketCode: 'gpdx' }

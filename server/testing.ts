@@ -1,0 +1,50 @@
+// What the stand-in's unit tests share: a router with some areas on it, and a
+// call of one of its paths the way app.ts makes it, where a refusal (`refuse`,
+// `HttpError`) comes back as the body the app would receive.
+import { HttpError, Router, type Ctx } from './core'
+import type { Db } from './db'
+
+export type Area = (r: Router, db: Db) => unknown
+
+/** A router with `areas` on it, in this order (the first match wins, as in the app). */
+export function routerWith(db: Db, ...areas: Area[]): Router {
+  const r = new Router()
+  for (const area of areas) area(r, db)
+  return r
+}
+
+/**
+ * The answer of `method path`: the handler's reply, or the refusal's body.
+ * `ctx` adds to (or replaces) the request: `req` (no headers), `query`, `body`.
+ */
+export async function callPath(r: Router, method: string, path: string, ctx: Record<string, unknown> = {}): Promise<any> {
+  const hit = r.match(method, path)
+  if (!hit) throw new Error('no route ' + path)
+  const full = { req: { headers: {} }, method, path, params: hit.params, query: {}, body: {}, ...ctx } as unknown as Ctx
+  try {
+    return await hit.route.handler(full)
+  } catch (e) {
+    if (e instanceof HttpError) return e.reply.body
+    throw e
+  }
+}
+
+export interface MemberCall {
+  query?: Record<string, unknown>
+  body?: any
+  /** the signed-in member's code (M10001 unless told) */
+  who?: string
+}
+
+/** Calls paths of `r` as a seeded member, who is taken from the member code alone (no token). */
+export function memberCaller(r: Router, db: Db) {
+  return (method: string, path: string, opts: MemberCall = {}) =>
+    callPath(r, method, path, { query: opts.query ?? {}, body: opts.body ?? {}, db, member: db.memberByCode(opts.who ?? 'M10001')! })
+}
+
+/** A token for every seeded member, by member code. */
+export function tokensOf(db: Db): Record<string, string> {
+  const tokens: Record<string, string> = {}
+  for (const m of db.members) tokens[m.userCode] = db.issueToken(m)
+  return tokens
+}
