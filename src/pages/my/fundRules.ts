@@ -59,6 +59,9 @@ export function readMyForm(): string | null {
   return typeof v === 'string' && v !== '' ? v : null
 }
 
+/** An answer with code 200. */
+export const isOk = (res: { code?: unknown } | null | undefined): boolean => !!res && Number(res.code) === 200
+
 export const bindUrl = (formJson: string) => '/pages/my/bankBind?form=' + encodeURIComponent(formJson)
 
 /** A JSON text as a record; anything else (absent, broken, a list) gives null. */

@@ -1,0 +1,34 @@
+// What the money forms show about the payment password: whether the member is
+// the main account (only it may set one) and whether one is set. A
+// sub-operator's questions go with its main account's code.
+import { ref } from 'vue'
+import { getUserInfoDetail } from '@/api/bankChannelApi'
+import { $appStorage } from '@/platform/appStorage'
+import { createLogger } from '@/platform/log'
+import { isOk } from './fundRules'
+
+const log = createLogger()
+
+export function usePayPwdState() {
+  const isAdminUser = ref(false)
+  const payPwdSetting = ref(true)
+
+  /** Reads the stored member; returns the code its account questions go with. */
+  function readMember(): unknown {
+    const u = $appStorage.get<Record<string, any>>('userInfo') ?? {}
+    isAdminUser.value = String(u.parentCode) === '-1'
+    return isAdminUser.value ? u.userCode : u.parentCode
+  }
+
+  /** Asks whether the account of `userCode` has a payment password. */
+  function askPayPwd(userCode: unknown): void {
+    getUserInfoDetail({ userCode }).then(
+      (res) => {
+        if (isOk(res)) payPwdSetting.value = !!res.data?.payPwd
+      },
+      (e) => log.warn('会员信息查询失败', e),
+    )
+  }
+
+  return { isAdminUser, payPwdSetting, readMember, askPayPwd }
+}
