@@ -1,6 +1,6 @@
-// What the unit-picking pages share: the data table's pull-up handler over a
-// paged list, and, for the two take pages, the order they take from (handed
-// over as `sellUserINfo`) and the take itself.
+// What the unit-picking pages share: the first columns of their tables, the
+// data table's pull-up handler over a paged list, and, for the two take pages,
+// the order they take from (handed over as `sellUserINfo`) and the take itself.
 //
 // A take first checks the ticked count and the trade account, then asks
 // " 确认以单价…摘牌…件商品？"; one run covers the question and the request, so
@@ -11,6 +11,7 @@
 import { ref, useTemplateRef } from 'vue'
 import type { ApiResult } from '@/api/request'
 import type { EntrustRecord, QuotationRow } from '@/api/types'
+import type { DataTableColumn } from '@/components/DataTable.vue'
 import type { PagedList } from '@/composables/usePagedList'
 import { useSingleFlight } from '@/composables/useSingleFlight'
 import { $appStorage } from '@/platform/appStorage'
@@ -18,6 +19,13 @@ import { showModal, showToast } from '@/platform/ui'
 import { useAppStore } from '@/store'
 import { confirmCheck, takeQuestion } from './delistingLogic'
 import { MSG_NO_ACCOUNT } from './orderLogic'
+
+/** The first columns of a table of units: the tick, the row number and the unit's number. */
+export const UNIT_COLUMNS: DataTableColumn[] = [
+  { name: 'selection', type: 'selection', width: 44 },
+  { name: 'index', label: '序号', type: 'index', width: 54 },
+  { name: 'digitNo', label: '数字编号' },
+]
 
 /** The data table's pull-up handler: the next page while rows are missing. */
 export function pullUpOf<T>(list: PagedList<T>) {
