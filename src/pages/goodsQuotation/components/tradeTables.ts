@@ -1,10 +1,13 @@
 // What the three trading tables share: the fields every query sends (the
 // store's current trade account and the signed-in member), paging of 15 rows
-// through the shared paged list, the data table's pull-up handler, and the
-// texts of entrust statuses and amounts.
+// through the shared paged list, the data table's pull-up handler, the
+// texts of entrust statuses and amounts, and the withdrawal of an entrust
+// (also the "撤单" tab's).
+import { sureCancelOrderList } from '@/api/quotationApi'
 import type { ApiResult } from '@/api/request'
 import { usePagedList } from '@/composables/usePagedList'
 import { $appStorage } from '@/platform/appStorage'
+import { showModal, showToast } from '@/platform/ui'
 import { useAppStore } from '@/store'
 import { cent2Yuan } from '@/utils/utils'
 
@@ -22,6 +25,26 @@ export const money = (cents: unknown) => {
 }
 /** An entrust time without its year: "2024-05-06 13:45:10" → "05-06 13:45:10". */
 export const withoutYear = (t: unknown) => (typeof t === 'string' ? t.substr(5, 14) : '')
+
+/**
+ * Asks "确认撤销选中委托？" and withdraws the entrust, with the page's busy sign
+ * (`busy`) shown while the request runs. True once the back end took it
+ * ("撤单成功！" shown); a request without an answer rejects.
+ */
+export async function withdrawEntrust(entrustNo: unknown, busy: (on: boolean) => void): Promise<boolean> {
+  const { confirm } = await showModal({ title: '提示', content: '确认撤销选中委托？', showCancel: true, confirmText: '确定', confirmColor: '#ee6666' })
+  if (!confirm) return false
+  busy(true)
+  let res
+  try {
+    res = await sureCancelOrderList({ entrustNo })
+  } finally {
+    busy(false)
+  }
+  if (Number(res?.code) !== 200) return false
+  showToast({ title: '撤单成功！', icon: 'success' })
+  return true
+}
 
 export function useTradeList<T>(fetch: (fields: Record<string, unknown>) => Promise<ApiResult>, opts: { clearOnLoad?: boolean } = {}) {
   const store = useAppStore()
