@@ -3,8 +3,9 @@
 // is not yet filled and rows remain.
 import { nextTick, watch, type Ref } from 'vue'
 import type { PagedList } from '@/composables/usePagedList'
+import { onReachBottom } from '@/platform/nav'
 
-export function useFillScreen(root: Ref<HTMLElement | null>, list: PagedList<unknown>): void {
+export function useFillScreen(root: Readonly<Ref<HTMLElement | null>>, list: PagedList<unknown>): void {
   watch(list.rows, () =>
     nextTick(() => {
       const box = root.value?.closest('.page-host')
@@ -12,4 +13,10 @@ export function useFillScreen(root: Ref<HTMLElement | null>, list: PagedList<unk
       if (!list.finished.value && !list.loading.value) void list.loadMore()
     }),
   )
+}
+
+/** A log page's list: the next page when the page is scrolled to its end, and while the rows do not fill the screen. */
+export function usePagedScreen(root: Readonly<Ref<HTMLElement | null>>, list: PagedList<unknown>): void {
+  onReachBottom(() => void list.loadMore())
+  useFillScreen(root, list)
 }
