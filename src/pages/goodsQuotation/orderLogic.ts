@@ -170,21 +170,15 @@ export interface OrderCheckInput {
 export const MSG_NO_ACCOUNT = '未获取到交易账号，请稍后再试！'
 export const MSG_NO_GOODS = '未获取到交易商品，请重新选择！'
 
-/** The first failed check of a buy, in the order the member meets them; null when it may be sent. */
-export function checkBuy(i: OrderCheckInput): string | null {
+/** The first failed check of an entrust, in the order the member meets them; null when it may be sent. */
+function checkOrder(i: OrderCheckInput, msg: { notWhole: string; none: string }): string | null {
   if (!i.tradeAccount) return MSG_NO_ACCOUNT
   if (!i.marketCode) return MSG_NO_GOODS
   const q = parseQuantity(i.quantity)
-  if (q === null) return '请输入整数'
-  if (q === 0) return '请输入购买数量'
+  if (q === null) return msg.notWhole
+  if (q === 0) return msg.none
   return null
 }
 
-export function checkSell(i: OrderCheckInput): string | null {
-  if (!i.tradeAccount) return MSG_NO_ACCOUNT
-  if (!i.marketCode) return MSG_NO_GOODS
-  const q = parseQuantity(i.quantity)
-  if (q === null) return '委托数量请输入整数！'
-  if (q === 0) return '请输入卖出数量!'
-  return null
-}
+export const checkBuy = (i: OrderCheckInput) => checkOrder(i, { notWhole: '请输入整数', none: '请输入购买数量' })
+export const checkSell = (i: OrderCheckInput) => checkOrder(i, { notWhole: '委托数量请输入整数！', none: '请输入卖出数量!' })
