@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { clockOf, costColour, dealAmount, getdate, periodRange, sortByMarketValue, timeOfDay, yuan } from './queryLists'
+import { costColour, dealAmount, getdate, periodRange, sortByMarketValue, timeOfDay, yuan } from './queryLists'
 
 describe('query cell texts', () => {
   it('money, amounts and times', () => {
@@ -11,14 +11,13 @@ describe('query cell texts', () => {
     expect(dealAmount({ dealQuantity: 3 })).toBe('-')
     expect(timeOfDay('2024-05-06 09:31:05')).toBe('09:31:05')
     expect(timeOfDay(undefined)).toBe('')
-    expect([clockOf('2024-05-06 10:01:02'), clockOf('10:01:02'), clockOf(undefined)]).toEqual(['10:01:02', '10:01:02', ''])
   })
 
   it.each([
     [{ avgValue: 1000, hqzjcj: 1200 }, 'gain'],
     [{ avgValue: 1200, hqzjcj: 1000 }, 'loss'],
     [{ avgValue: 1000, hqzjcj: 1000 }, 'even'],
-    [{ avgValue: 1000, hqzjcj: 0 }, 'even'],
+    [{ avgValue: 1000, hqzjcj: 0 }, 'loss'],
     [{ avgValue: 1000 }, 'even'],
   ])('position colour %j', (row, colour) => expect(costColour(row)).toBe(colour))
 

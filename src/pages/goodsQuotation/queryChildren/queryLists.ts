@@ -8,7 +8,6 @@
 //   - the data table's pull-up handler, which also asks page 1 again when it
 //     never arrived (a refused or failed answer), so the table stays usable;
 //   - the cell texts and the date ranges of the history queries.
-import { watch } from 'vue'
 import type { ApiResult, Fields } from '@/api/request'
 import { usePagedList } from '@/composables/usePagedList'
 import { $appStorage } from '@/platform/appStorage'
@@ -33,20 +32,14 @@ export const dealAmount = (row: { dealPrice?: unknown; dealQuantity?: unknown })
 /** "2024-05-06 09:31:05" → "09:31:05" (the text from its twelfth character). */
 export const timeOfDay = (t: unknown) => (typeof t === 'string' ? t.substring(11) : '')
 
-/** A deal's time of day; a time sent with its date in front loses the date. */
-export const clockOf = (t: unknown) => {
-  const text = t === undefined || t === null ? '' : String(t)
-  return /^\d{4}-\d{2}-\d{2} /.test(text) ? text.substring(11) : text
-}
-
 /** A buy shows "买", every other direction "卖". */
 export const isBuy = (dir: unknown) => dir === 'B'
 
-/** The colour of a position: cost below the current price a gain, above it a loss; unknown prices are even. */
+/** The colour of a position: cost below the current price a gain, above it a loss; a missing price is even. */
 export function costColour(row: { avgValue?: unknown; hqzjcj?: unknown }): 'gain' | 'loss' | 'even' {
   const cost = Number(row.avgValue)
   const now = Number(row.hqzjcj)
-  if (isMissing(row.avgValue) || isMissing(row.hqzjcj) || !now) return 'even'
+  if (isMissing(row.avgValue) || isMissing(row.hqzjcj)) return 'even'
   return cost < now ? 'gain' : cost > now ? 'loss' : 'even'
 }
 
@@ -140,14 +133,6 @@ export function useAccountList<T>(opts: AccountListOptions) {
     done()
     void list.loadMore()
   }
-
-  // another trade account chosen (or the first one arrived): its own rows, not the old ones
-  watch(
-    () => store.gpdxAccount?.tradeAccount,
-    (now, before) => {
-      if (now && now !== before) void load({ clear: true })
-    },
-  )
 
   return { list, load, pullUpLoading, hasAccount, fields, store }
 }

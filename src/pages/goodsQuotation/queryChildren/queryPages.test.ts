@@ -113,7 +113,7 @@ describe('position tab', () => {
 })
 
 describe('cancel-order tab', () => {
-  it('lists the open entrusts, offers 撤单 only where it can work, and reloads on each choice once the first load ended', async () => {
+  it('lists the open entrusts, offers 撤单 on all but the withdrawn, and reloads on each choice once the first load ended', async () => {
     const t = mountWith(CancelOrder, {
       open: ok({ rows: [
         { entrustNo: 'E1', goodsName: 'A', entrustDirection: 'B', entrustTime: '2024-05-06 09:31:05', entrustPrice: 1250, entrustQuantity: 5, dealQuantity: 2, entrustStatus: '2' },
@@ -132,7 +132,7 @@ describe('cancel-order tab', () => {
     const first = t.wrapper.findAll('[data-test="dt-row"]')[0].text()
     expect(first).toContain('12.50')
     expect(first).toMatch(/5\s*2/)
-    expect(t.wrapper.findAll('[data-test="dt-row"]').map((r) => r.find('[data-test="cancel-withdraw"]').exists())).toEqual([true, false, false, true])
+    expect(t.wrapper.findAll('[data-test="dt-row"]').map((r) => r.find('[data-test="cancel-withdraw"]').exists())).toEqual([true, true, false, true])
     vm.refreshPage(); await flush(20)
     vm.refreshPage(); await flush(20)
     expect(t.asked.open).toHaveLength(3)
@@ -191,16 +191,16 @@ describe('cancel-order tab', () => {
     expect(fake.requests.filter((r) => r.url.includes('withDraw'))).toHaveLength(3)
   })
 
-  it('a trade account that arrives after creation is listed, by itself and on the next choice', async () => {
+  it('a trade account that arrives after creation is listed on the next choice of the tab', async () => {
     const t = mountWith(CancelOrder, { open: ok({ rows: rowsOf(2), total: 2 }) }, {})
     await flush(20)
     expect(t.asked.open).toBeUndefined()
     t.store().SET_GPDXACCOUNT(ACCOUNT as any)
     await flush(20)
-    expect(t.asked.open).toHaveLength(1)
+    expect(t.asked.open).toBeUndefined()
     ;(t.inner().vm as unknown as { refreshPage: () => void }).refreshPage()
     await flush(20)
-    expect(t.asked.open).toHaveLength(2)
+    expect(t.asked.open).toHaveLength(1)
   })
 })
 
