@@ -37,7 +37,8 @@ function dealView(d: Deal, tradeAccount: string, goodsName: string) {
     dealNo: d.dealNo, goodsCode: d.goodsCode, goodsName,
     entrustDirection: d.buyTradeAccount === tradeAccount ? 'B' : 'S',
     entrustNo: d.buyTradeAccount === tradeAccount ? d.buyEntrustNo : d.sellEntrustNo,
-    dealTime: t, dealDate: t.slice(0, 10), dealPrice: d.price, dealQuantity: d.quantity,
+    // the deal's time of day, and its date apart
+    dealTime: t.slice(11), dealDate: t.slice(0, 10), dealPrice: d.price, dealQuantity: d.quantity,
   }
 }
 
@@ -152,7 +153,7 @@ export default function quotation(r: Router, db: Db): void {
     const acc = ownTradeAccount(ctx)
     const rows = m.goodsList()
       .flatMap((g) => m.deals(g.code).filter((d) => d.buyTradeAccount === acc.tradeAccount || d.sellTradeAccount === acc.tradeAccount).map((d) => dealView(d, acc.tradeAccount, g.name)))
-      .sort((a, b) => (a.dealTime < b.dealTime ? 1 : a.dealTime > b.dealTime ? -1 : 0) || (a.dealNo < b.dealNo ? 1 : -1))
+      .sort((a, b) => { const ka = a.dealDate + a.dealTime, kb = b.dealDate + b.dealTime; return (ka < kb ? 1 : ka > kb ? -1 : 0) || (a.dealNo < b.dealNo ? 1 : -1) })
     const p = page(rows, ctx.query)
     return okRows(p.rows, p.total)
   })
