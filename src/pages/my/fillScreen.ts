@@ -1,18 +1,15 @@
 // A paged list shorter than the screen cannot be scrolled, so reach-bottom
 // never fires: after each page, ask the next one while the page's scroll box
 // is not yet filled and rows remain.
-import { nextTick, watch, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import type { PagedList } from '@/composables/usePagedList'
+import { useFillBox } from '@/composables/useReachEnd'
 import { onReachBottom } from '@/platform/nav'
 
 export function useFillScreen(root: Readonly<Ref<HTMLElement | null>>, list: PagedList<unknown>): void {
-  watch(list.rows, () =>
-    nextTick(() => {
-      const box = root.value?.closest('.page-host')
-      if (!box || box.clientHeight === 0 || box.scrollHeight > box.clientHeight) return
-      if (!list.finished.value && !list.loading.value) void list.loadMore()
-    }),
-  )
+  useFillBox(list.rows, () => root.value?.closest<HTMLElement>('.page-host'), () => {
+    if (!list.finished.value && !list.loading.value) void list.loadMore()
+  })
 }
 
 /** A log page's list: the next page when the page is scrolled to its end, and while the rows do not fill the screen. */
