@@ -11,13 +11,13 @@ const GOODS = { hqspdm: '100001', hqspjc: '青花瓶', hqmkid: 'gpdx' }
 const SELL_ORDER = { entrustNo: 'E1', userName: '王建国', userCode: 'M30001', tradeAccount: 'T3', entrustDirection: 'S', entrustPrice: 1250, entrustQuantity: 40, dealQuantity: 0 }
 const units = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ digitNo: 'D' + (i + from), entrustNo: 'E1', entrustQuantity: 1, dealQuantity: 0, holdQuantity: 1, freezeQuantity: 0 }))
 
-function openPage(page: 'sell' | 'buy', opts: { order?: object; rows?: object[]; take?: (b: any) => unknown; account?: object | null } = {}) {
+function openPage(page: 'sell' | 'buy', opts: { order?: object; rows?: object[]; held?: (q: any) => unknown; take?: (b: any) => unknown; account?: object | null } = {}) {
   const asked: { path: string; q: any }[] = []
   const takes: any[] = []
   let rows = opts.rows ?? units(3)
   fake.http = route({
     'GET /lps/front/entrustDetail/list': (o: any) => (asked.push({ path: 'units', q: o.data }), ok({ rows, total: rows.length })),
-    'GET /lps/front/stock/stockDetail': (o: any) => (asked.push({ path: 'held', q: o.data }), ok({ rows, total: rows.length })),
+    'GET /lps/front/stock/stockDetail': (o: any) => (asked.push({ path: 'held', q: o.data }), opts.held ? opts.held(o.data) : ok({ rows, total: rows.length })),
     'POST /lps/front/trade/dealEntrust': (o: any) => {
       const body = typeof o.data === 'string' ? JSON.parse(o.data) : o.data
       takes.push(body)
@@ -147,6 +147,21 @@ describe('buy-order take page', () => {
     await el(big, 'tk-confirm').trigger('click')
     await flush(40)
     expect(big.takes[0].stockHoldDetailList).toHaveLength(30)
+  })
+
+  it('pages on by pull-up with the total of page 1', async () => {
+    const p = openPage('buy', { held: (q) => (q.pageNum === 1 ? ok({ rows: units(20), total: 25 }) : ok({ rows: units(5, 21), total: 40 })) })
+    await flush(30)
+    const pull = p.wrapper.findComponent(DataTable).props('pullUpLoading') as (d: unknown) => void
+    const done = vi.fn()
+    pull(done)
+    await flush(30)
+    expect(done).toHaveBeenCalledWith()
+    expect(p.asked.map((a) => a.q.pageNum)).toEqual([1, 2])
+    expect(p.wrapper.findAll('[data-test="dt-row"]')).toHaveLength(25)
+    pull(done)
+    expect(done).toHaveBeenLastCalledWith('ok')
+    expect(p.asked).toHaveLength(2)
   })
 
   it('lists the units once the trade account arrives; a refused take keeps the choice', async () => {
