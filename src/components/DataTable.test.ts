@@ -54,11 +54,11 @@ describe('DataTable', () => {
     expect(w.emitted('rowClick')).toEqual([[rows()[2], 2]])
   })
 
-  it('cycles the sort mode per column and leaves the order to the page unless sortLocal', async () => {
+  it('cycles the sort mode per column and leaves the order to the page', async () => {
     const columns: DataTableColumn[] = [
       { name: 'name', label: '名称' },
       { name: 'price', label: '价', sorter: true },
-      { name: 'id', label: 'id', sorter: 'custom' },
+      { name: 'id', label: 'id', sorter: true },
     ]
     const w = mount(DataTable, { props: { columns, data: rows() } })
     const heads = w.findAll('[data-test="dt-head"]')
@@ -75,13 +75,6 @@ describe('DataTable', () => {
     ])
     expect(w.findAll('[data-test="dt-sort"]').map((s) => s.classes().includes('is_desc'))).toEqual([false, true])
     expect(bodyText(w).map((r) => r[0])).toEqual(['A', 'B', 'C']) // untouched
-
-    await w.setProps({ sortLocal: true })
-    await heads[1].trigger('click') // _desc
-    await heads[1].trigger('click') // _asc
-    expect(bodyText(w).map((r) => r[0])).toEqual(['B', 'C', 'A'])
-    await heads[2].trigger('click') // custom: page sorts
-    expect(bodyText(w).map((r) => r[0])).toEqual(['A', 'B', 'C'])
   })
 
   it('reports the whole selection in tick order and clears it on request', async () => {
@@ -90,26 +83,25 @@ describe('DataTable', () => {
       props: {
         columns: [{ name: 'sel', type: 'selection' }, { name: 'name' }],
         data,
-        selectable: (r: any) => r.id !== 2,
       },
     })
     const checks = () => w.findAll('[data-test="dt-check"]')
     await checks()[2].trigger('click')
     await checks()[0].trigger('click')
-    await checks()[1].trigger('click') // disabled
     expect(w.emitted('toggleRowSelection')!.map(([r, sel, on]: any) => [r.id, sel.map((s: Row) => s.id), on])).toEqual([
       [3, [3], true],
       [1, [3, 1], true],
     ])
+    await checks()[1].trigger('click')
     expect(w.emitted('rowClick')).toBeUndefined() // a tick is not a row tap
     const all = w.find('[data-test="dt-check-all"]')
-    expect(all.attributes('aria-checked')).toBe('true') // every selectable row ticked
+    expect(all.attributes('aria-checked')).toBe('true') // every row ticked
     await checks()[0].trigger('click')
     expect(all.attributes('aria-checked')).toBe('mixed')
     await all.trigger('click')
     await all.trigger('click')
     expect(w.emitted('toggleAllSelection')!.map(([on, sel]: any) => [on, sel.map((s: Row) => s.id)])).toEqual([
-      [true, [3, 1]],
+      [true, [3, 2, 1]],
       [false, []],
     ])
     const vm = w.vm as any

@@ -17,8 +17,8 @@ export interface DataTableColumn {
   width?: number | string
   /** keeps the column in place while the others scroll sideways (leading columns only) */
   fixed?: boolean
-  /** sortable; "custom" also means sortable, and is never sorted by the control itself */
-  sorter?: boolean | 'custom'
+  /** sortable (the control reports the sort; the page rearranges its rows) */
+  sorter?: boolean
   /** text of a "text" cell, instead of the raw field */
   formatter?: (row: DataTableRowData, column: DataTableColumn, index: number) => string
 }
@@ -50,7 +50,6 @@ export const DataTableRow = defineComponent({
     cellSlots: { type: Object as PropType<Slots>, required: true },
     stripe: Boolean,
     selected: Boolean,
-    canSelect: Boolean,
     rowClass: Function as PropType<(row: DataTableRowData, index: number) => unknown>,
     rowStyle: Function as PropType<(row: DataTableRowData, index: number) => StyleValue>,
   },
@@ -61,13 +60,13 @@ export const DataTableRow = defineComponent({
       switch (col.type) {
         case 'selection':
           return h('span', {
-            class: ['dt-check', { 'is-checked': props.selected, 'is-disabled': !props.canSelect }],
+            class: ['dt-check', { 'is-checked': props.selected }],
             role: 'checkbox',
             'aria-checked': props.selected,
             'data-test': 'dt-check',
             onClick: (e: Event) => {
               e.stopPropagation()
-              if (props.canSelect) emit('tick', row, index)
+              emit('tick', row, index)
             },
           })
         case 'index':
