@@ -191,6 +191,21 @@ describe('quote feed', () => {
     expect(third.ws.readyState).toBe(WebSocket.OPEN)
   })
 
+  it('a lost socket gets its login back on the next connection; one the app closes takes it along', async () => {
+    const first = await connect('kLine')
+    first.send({ clientType: '03', doType: 'login', goodsCode: '100002' })
+    await logins(1)
+    await api('POST', '/__test/feed/drop')
+    await first.closed
+    const again = await connect('kLine')
+    expect((await logins(1)).map((c: any) => [c.clientType, c.goodsCode])).toEqual([['03', '100002']])
+    again.ws.close(1000)
+    await again.closed
+    await expect.poll(async () => (await api('GET', '/__test/feed/connections')).data).toEqual([])
+    await connect('kLine')
+    await expect.poll(async () => (await api('GET', '/__test/feed/connections')).data.map((c: any) => c.clientType)).toEqual([null])
+  })
+
   it('fast mode pushes every few ms to every login, and a reset stops it', async () => {
     const c = await connect('kLine')
     c.send({ clientType: '03', doType: 'login', goodsCode: '100003' })

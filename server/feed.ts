@@ -42,6 +42,13 @@ export interface FeedConnection {
   dealSeq: number
   minuteTime?: string
   cursorOf?: MarketState
+  /** the login this connection holds (its own or resumed) */
+  login?: FeedLogin
+}
+
+interface FeedLogin {
+  clientType: string
+  goodsCode?: string
 }
 
 interface FeedState {
@@ -57,8 +64,9 @@ interface FeedState {
 interface FeedControls {
   refuseNext: number
   /** the last login of each member's socket type: a reconnected socket gets it back, so
-   *  the app reloads by HTTP after a reconnect instead of logging in again */
-  logins: Map<string, { clientType: string; goodsCode?: string }>
+   *  the app reloads by HTTP after a reconnect instead of logging in again. A socket the
+   *  app closes itself (its screen went away) takes its login with it. */
+  logins: Map<string, FeedLogin>
 }
 
 const feeds = new WeakMap<Db, FeedState>()
@@ -182,7 +190,8 @@ function onMessage(db: Db, c: FeedConnection, data: unknown, isBinary: boolean) 
   if (record.doType === 'login' && CLIENT_TYPES.includes(record.clientType)) {
     c.clientType = record.clientType
     c.goodsCode = typeof record.goodsCode === 'string' ? record.goodsCode : undefined
-    controls(db).logins.set(`${c.userCode}|${c.socketType}`, { clientType: record.clientType, goodsCode: c.goodsCode })
+    c.login = { clientType: record.clientType, goodsCode: c.goodsCode }
+    controls(db).logins.set(`${c.userCode}|${c.socketType}`, c.login)
     if (c.clientType === '02') startCursors(market(db), c)
     if (!db.testMode) pushCurrent(db, c)
   }
@@ -206,15 +215,23 @@ export function handleFeedUpgrade(req: IncomingMessage, socket: Duplex, head: Bu
     if (!member) return ws.close(4001, 'unauthorized')
     if (!SOCKET_TYPES.includes(socketType)) return ws.close(4002, 'unknown socketType')
     const c: FeedConnection = { ws, userCode: member.userCode, socketType, dealSeq: 0 }
-    const resumed = controls(db).logins.get(`${member.userCode}|${socketType}`)
+    const key = `${member.userCode}|${socketType}`
+    const resumed = controls(db).logins.get(key)
     if (resumed) {
+      c.login = resumed
       c.clientType = resumed.clientType
       c.goodsCode = resumed.goodsCode
       if (c.clientType === '02') startCursors(market(db), c)
     }
     f.conns.add(c)
     ws.on('message', (data, isBinary) => onMessage(db, c, data, isBinary))
-    ws.on('close', () => f.conns.delete(c))
+    ws.on('close', (code) => {
+      f.conns.delete(c)
+      // 1000/1001: closed by the app, not lost; a new socket of this type logs in afresh
+      const logins = controls(db).logins
+      const held = (o: FeedConnection) => o.login === c.login
+      if ((code === 1000 || code === 1001) && c.login && logins.get(key) === c.login && ![...f.conns].some(held)) logins.delete(key)
+    })
     ws.on('error', () => f.conns.delete(c))
   })
   return true
