@@ -132,7 +132,7 @@ export class AppSocket {
       this.notify(reconnecting ? 'socketReconnect' : 'newConnect')
     })
     task.onMessage((ev) => {
-      if (current() && this.needReConnect) this.receive(ev)
+      if (current() && this.needReConnect) this.receive(ev.data)
     })
     task.onClose(() => {
       log.info('webSocket-onClose')
@@ -145,12 +145,13 @@ export class AppSocket {
     })
   }
 
-  private receive(ev: { data: string }): void {
+  private receive(data: string): void {
     let record: any
     try {
-      record = JSON.parse(decodeURIComponent(decrypt(ev.data)))
-    } catch {
-      log.warn('接收信息出错:', ev)
+      record = JSON.parse(decodeURIComponent(decrypt(data)))
+    } catch (e) {
+      // the frame itself is cipher text: only the kind of failure is logged
+      log.warn('接收信息出错:', e instanceof Error ? e.name : 'unknown')
       return
     }
     if (this.clientType !== undefined && record !== null && typeof record === 'object' && record.clientType === this.clientType) {
