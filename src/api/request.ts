@@ -42,6 +42,9 @@ function isRecord(v: unknown): v is Record<string, any> {
 
 const codeOf = (body: unknown): number | null => (isRecord(body) && body.code !== undefined && body.code !== null && body.code !== '' ? Number(body.code) : null)
 
+/** Whether an answer reports success (code 200, sent as the number or as its digits). */
+export const isOk = (res: { code?: unknown } | null | undefined): boolean => !!res && Number(res.code) === 200
+
 const never = <T>() => new Promise<T>(() => undefined)
 
 function send<T>(method: http.Method, path: string, data: Fields, timeout?: number): Promise<ApiResult<T>> {

@@ -13,6 +13,7 @@
 // - Rows live in a shallowRef: a page replaces `rows.value`, never mutates it deeply.
 import { computed, shallowRef, ref, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiResult } from '@/api/request'
+import { isOk } from '@/api/request'
 
 export type LoadStatus = 'loading' | 'noMore' | 'more'
 
@@ -66,7 +67,7 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     }
     if (gen !== generation) return // an answer for an older request
     loading.value = false
-    if (!res || Number(res.code) !== 200) return
+    if (!res || !isOk(res)) return
     const got = rowsOf(res)
     if (!Array.isArray(got)) return
     const next = page === 1 ? got.slice() : rows.value.concat(got)

@@ -4,7 +4,7 @@
 
 import { defineStore } from 'pinia'
 import { getAccountList, getWebSocketUrl } from '@/api/quotationApi'
-import type { ApiResult } from '@/api/request'
+import { isOk, type ApiResult } from '@/api/request'
 
 export interface TradeAccount {
   tradeAccount?: string
@@ -20,8 +20,6 @@ export interface AppState {
   selectId: number
   webSocketUrl: string | null
 }
-
-const isOk = (res: ApiResult | undefined) => !!res && Number(res.code) === 200
 
 function chooseByMarket(rows: TradeAccount[], marketCode?: string): TradeAccount | null {
   const wanted = typeof marketCode === 'string' && marketCode !== '' ? marketCode : 'amalltrade'

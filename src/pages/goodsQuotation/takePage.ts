@@ -10,6 +10,7 @@
 // the ticks as they are (the request layer has told the member).
 import { ref, useTemplateRef } from 'vue'
 import type { ApiResult } from '@/api/request'
+import { isOk } from '@/api/request'
 import type { EntrustRecord, QuotationRow } from '@/api/types'
 import type { DataTableColumn } from '@/components/DataTable.vue'
 import type { PagedList } from '@/composables/usePagedList'
@@ -62,7 +63,7 @@ export function useTakePage() {
       } finally {
         loadModal.value = false
       }
-      if (Number(res?.code) !== 200) return
+      if (!isOk(res)) return
       showToast({ title: '交易成功！', icon: 'none', duration: 1000 })
       $appStorage.set('hasBuy', true)
       table.value?.clearSelection()

@@ -5,6 +5,7 @@
 //
 // Versions are compared segment by segment as numbers: "1.1.0" is newer than
 // "1.0.10", and "10.0.0" against "9.2.0" is a new main version.
+import { isOk } from '@/api/request'
 import $config from '@/config'
 import { getAppVersions } from '@/api/loginApi'
 import type { AppVersionInfo } from '@/api/types'
@@ -202,7 +203,7 @@ export function createAppUpdater(state: UpdateState): AppUpdater {
       } catch {
         return // no answer: the request layer has toasted; the next show asks again
       }
-      if (disposed || state.updateIng || Number(res?.code) !== 200 || !res.data) return
+      if (disposed || state.updateIng || !isOk(res) || !res.data) return
       const info = res.data
       const platform = getSystemInfoSync().platform
       const kind = decideOffer({ installed, configVersion: $config.app_version, server: info.appVersions, platform })

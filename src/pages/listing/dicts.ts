@@ -2,6 +2,7 @@
 // A dictionary that does not arrive leaves its labels empty.
 import type { Ref } from 'vue'
 import type { ApiResult } from '@/api/request'
+import { isOk } from '@/api/request'
 import type { DictData } from '@/api/types'
 
 export function loadDicts(getDicts: (type: string) => Promise<ApiResult<DictData[]>>, types: string[], into: Ref<Record<string, DictData[]>>): Promise<void> {
@@ -9,7 +10,7 @@ export function loadDicts(getDicts: (type: string) => Promise<ApiResult<DictData
     types.map((type) =>
       getDicts(type).then(
         (res) => {
-          if (Number(res.code) === 200 && Array.isArray(res.data)) into.value = { ...into.value, [type]: res.data }
+          if (isOk(res) && Array.isArray(res.data)) into.value = { ...into.value, [type]: res.data }
         },
         () => undefined,
       ),

@@ -60,7 +60,7 @@ export function readMyForm(): string | null {
 }
 
 /** An answer with code 200. */
-export const isOk = (res: { code?: unknown } | null | undefined): boolean => !!res && Number(res.code) === 200
+export { isOk } from '@/api/request'
 
 export const bindUrl = (formJson: string) => '/pages/my/bankBind?form=' + encodeURIComponent(formJson)
 

@@ -3,6 +3,7 @@
 // gives none; no answer only lifts the layer (the request layer has told the member).
 import { ref } from 'vue'
 import type { ApiResult } from '@/api/request'
+import { isOk } from '@/api/request'
 import { useSingleFlight } from '@/composables/useSingleFlight'
 import { showToast } from '@/platform/ui'
 
@@ -17,7 +18,7 @@ export function useSaving(failed: string) {
       try {
         const res = await send()
         loadModal.value = false
-        if (Number(res?.code) === 200) saved()
+        if (isOk(res)) saved()
         else showToast({ title: res?.msg ? String(res.msg) : failed, icon: 'none' })
       } catch {
         loadModal.value = false

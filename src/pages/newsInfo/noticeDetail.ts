@@ -1,6 +1,7 @@
 // The detail pages' load: the notice id from the page address, used in the
 // server path only when it has the id's shape (digits); anything else leaves
 // the page empty.
+import { isOk } from '@/api/request'
 import { ref } from 'vue'
 import { getNewsDetail } from '@/api/noticeApi'
 import type { Notice } from '@/api/types'
@@ -33,7 +34,7 @@ export function useNoticeDetail() {
     if (noticeId.value === null) return
     getNewsDetail(noticeId.value)
       .then((res) => {
-        if (Number(res?.code) === 200 && res.data && typeof res.data === 'object') newsDetailInfo.value = res.data
+        if (isOk(res) && res.data && typeof res.data === 'object') newsDetailInfo.value = res.data
       })
       .catch(() => undefined)
   })

@@ -2,6 +2,7 @@
 // attribute rows, deal amounts, and the resale form's quantity, band and checks.
 // Money is whole cents throughout; text only for display.
 import type { ApiResult } from '@/api/request'
+import { isOk } from '@/api/request'
 import type { Attachment, MallDeal, MallEntrust, MallHolding, StockHoldDetail, VarietyAttr } from '@/api/types'
 import { cent2Yuan, yuan2Cent } from '@/utils/utils'
 
@@ -24,7 +25,7 @@ export function realPicOf(list: Attachment[] | string | null | undefined): strin
 
 /** The tab list from a variety answer; null when the answer changes nothing. */
 export function tabsOfVarieties(res: ApiResult | undefined): VarietyTab[] | null {
-  if (!res || Number(res.code) !== 200) return null
+  if (!res || !isOk(res)) return null
   const list = res.data?.list
   if (!Array.isArray(list)) return [{ ...ALL_TAB }]
   return [{ ...ALL_TAB }, ...list.map((v: { varietyCode?: unknown; varietyName?: unknown }) => ({ id: String(v.varietyCode ?? ''), name: String(v.varietyName ?? '') }))]

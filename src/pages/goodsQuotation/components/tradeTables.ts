@@ -5,6 +5,7 @@
 // (also the "撤单" tab's).
 import { sureCancelOrderList } from '@/api/quotationApi'
 import type { ApiResult } from '@/api/request'
+import { isOk } from '@/api/request'
 import { usePagedList } from '@/composables/usePagedList'
 import { $appStorage } from '@/platform/appStorage'
 import { showModal, showToast } from '@/platform/ui'
@@ -41,7 +42,7 @@ export async function withdrawEntrust(entrustNo: unknown, busy: (on: boolean) =>
   } finally {
     busy(false)
   }
-  if (Number(res?.code) !== 200) return false
+  if (!isOk(res)) return false
   showToast({ title: '撤单成功！', icon: 'success' })
   return true
 }

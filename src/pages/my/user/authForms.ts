@@ -2,6 +2,7 @@
 // with its edit rule, the document-type choice, the checks before a submission
 // in the order the member meets them, the submitted record, picture upload,
 // and the status refresh after a successful submission.
+import { isOk } from '@/api/request'
 import { getUserInfo } from '@/api/userApi'
 import { uploadImg } from '@/api/loginApi'
 import type { FormConfig } from '@/api/types'
@@ -114,7 +115,7 @@ export function personRecord(f: AuthForm, chosen: IdOption, userCode: unknown): 
  */
 export function withRefreshedStatus(stored: unknown, answer: { code?: unknown; user?: { status?: unknown } | null } | undefined): Record<string, unknown> | null {
   if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return null
-  if (!answer || Number(answer.code) !== 200) return null
+  if (!answer || !isOk(answer)) return null
   const status = answer.user?.status
   if (isEmpty(status)) return null
   return { ...(stored as Record<string, unknown>), status: String(status) }
@@ -153,13 +154,13 @@ export async function addPicture(block: PictureBlock, setField: (url: string) =>
   block.uploading = true
   try {
     const res = await uploadImg({ filePath: path, fileName: 'file' })
-    if (Number(res?.code) === 200 && typeof res.data?.url === 'string' && res.data.url !== '') {
+    if (isOk(res) && typeof res.data?.url === 'string' && res.data.url !== '') {
       block.list.push(path)
       setField(res.data.url)
     } else {
       block.list.splice(0, block.list.length)
       // a 200 without an address is a failure the request layer did not report
-      if (Number(res?.code) === 200) showToast({ title: '图片上传失败，请重新上传', icon: 'none' })
+      if (isOk(res)) showToast({ title: '图片上传失败，请重新上传', icon: 'none' })
     }
   } catch {
     // no answer: the block stays as it was

@@ -1,6 +1,7 @@
 // What the sign-in page does with the server's answers: the captcha answer,
 // storing a successful sign-in, and the trade-account fetch behind it.
 import type { ApiResult } from '@/api/request'
+import { isOk } from '@/api/request'
 import type { CaptchaAnswer } from '@/api/types'
 import { getAccountList } from '@/api/quotationApi'
 import { $appStorage } from '@/platform/appStorage'
@@ -43,7 +44,7 @@ export interface SignedIn {
 
 /** The sign-in record of a successful answer, or null when the answer lacks it. */
 export function signedInRecord(res: ApiResult | null | undefined): SignedIn | null {
-  if (!res || Number(res.code) !== 200) return null
+  if (!res || !isOk(res)) return null
   const data = res.data
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null
   if (typeof data.access_token !== 'string' || data.access_token === '') return null

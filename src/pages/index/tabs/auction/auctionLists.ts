@@ -9,6 +9,7 @@
 // - An answer for a list emptied since it was asked is dropped.
 import { reactive, ref } from 'vue'
 import type { ApiResult } from '@/api/request'
+import { isOk } from '@/api/request'
 import { imgUrlOf, statUnitOf } from '@/pages/auctionTrading/auctionRules'
 
 export type ListCall = (q: { pageNum: number; pageSize: number; total: number }) => Promise<ApiResult>
@@ -32,7 +33,7 @@ export function useAuctionLists(calls: ListCall[]) {
     const list = lists[i]
     try {
       const res = await calls[i]({ ...list.query, pageNum: page })
-      if (gen === gens[i] && Number(res.code) === 200 && Array.isArray(res.rows)) {
+      if (gen === gens[i] && isOk(res) && Array.isArray(res.rows)) {
         const got = res.rows.map((r: Record<string, any>) => ({ ...r, imgUrl: imgUrlOf(r.varietyAttrList), statUnit: statUnitOf(r.varietyAttrList) }))
         list.rows = page === 1 ? got : list.rows.concat(got)
         list.query.total = Number(res.total) || 0

@@ -2,6 +2,7 @@
 // loaded from the server with its edit rule, and the submission, sent once
 // however often "提交" is tapped, after which the form and the stored status
 // are read again.
+import { isOk } from '@/api/request'
 import { computed, ref } from 'vue'
 import { getUserAuthFormConfigList, userInfoAuth } from '@/api/loginApi'
 import type { FormConfig } from '@/api/types'
@@ -22,7 +23,7 @@ export function useAuthForm(kind: 'company' | 'person', loaded: (record: AuthFor
     try {
       const res = await getUserAuthFormConfigList(configQuery(kind, userCode))
       const data = res?.data
-      if (Number(res?.code) !== 200 || !data) return
+      if (!isOk(res) || !data) return
       const record = data.userinfo ?? {}
       form.value = { ...record }
       optType.value = data.optType ?? ''
@@ -38,7 +39,7 @@ export function useAuthForm(kind: 'company' | 'person', loaded: (record: AuthFor
     const record = toRecord()
     void run(async () => {
       const res = await userInfoAuth(record)
-      if (Number(res?.code) !== 200) return
+      if (!isOk(res)) return
       showToast({ title: MSG.submitted, icon: 'none' })
       await Promise.all([init(), refreshStatus()])
     })?.catch(() => undefined)
