@@ -1,5 +1,6 @@
 // Number helpers shared by the two charts: rounding without binary noise,
 // truncating amount texts and the change of a price against the previous close.
+import { cent2Yuan } from '@/utils/utils'
 
 /** Rounds to `d` decimals (half away from zero), free of the 1.005 → 1.00 trap. */
 export function roundTo(x: number, d: number): number {
@@ -49,7 +50,7 @@ export const cents = (v: unknown): number => {
 }
 
 /** Yuan text with two decimals of a cents value. */
-export const yuanText = (c: unknown): string => (cents(c) / 100).toFixed(2)
+export const yuanText = (c: unknown): string => cent2Yuan(cents(c))
 
 export function escapeHtml(v: unknown): string {
   return String(v ?? '').replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
