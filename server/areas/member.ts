@@ -14,7 +14,7 @@
 // back or logged (`payPwd` of getInfo only says whether one exists).
 import QRCode from 'qrcode'
 import { ok, okData, ownCode, refuse, type Ctx, type Router } from '../core'
-import type { Db, Member } from '../db'
+import { userInfoOf, type Db, type Member } from '../db'
 import { decryptPassword } from '../crypto'
 import { validPassword } from '../../src/pages/my/user/passwordRule'
 import { pictureAt } from './files'
@@ -100,13 +100,7 @@ export default function member(r: Router, db: Db): void {
     const f = formOf(m)
     return ok({
       user: {
-        userCode: m.userCode,
-        userAccount: m.userAccount,
-        userName: m.userName,
-        mobile: m.mobile,
-        userType: m.userType,
-        status: m.status,
-        parentCode: m.parentCode,
+        ...userInfoOf(m),
         companyCn: f.companyCn,
         email: f.email,
         idType: f.idType,
