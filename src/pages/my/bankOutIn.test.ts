@@ -126,6 +126,29 @@ describe('bank deposit and withdrawal', () => {
     expect($('money-out').attributes('placeholder')).toBe('最多可转￥5.00')
   })
 
+  it('only the answer for the account now chosen sets the withdrawable amount; take-all fills that account\'s', async () => {
+    answers('S')
+    const { $ } = await open({ type: '1' })
+    expect($('money-out').attributes('placeholder')).toBe('最多可转￥7.00')
+    const answer = fake.http
+    let releaseS2 = () => {}
+    fake.http = (o) => {
+      if ((o.data as any)?.settleAccount !== 'S2') return answer(o)
+      return new Promise((done) => (releaseS2 = () => done(answer(o) as never)))
+    }
+    await $('settle-picker-out').setValue('1')
+    await flush(20)
+    // S1's amount is not S2's
+    expect($('money-out').attributes('placeholder')).toBe('最多可转￥0')
+    await $('settle-picker-out').setValue('0')
+    await flush(20)
+    releaseS2()
+    await flush(20)
+    expect($('money-out').attributes('placeholder')).toBe('最多可转￥7.00')
+    await $('take-all').trigger('click')
+    expect(($('money-out').element as HTMLInputElement).value).toBe('7.00')
+  })
+
   it('a main account without payment password gets the set-password link; a sub-operator the notice only', async () => {
     answers('F', { 'GET /ud/userExt/getUserInfoByUserCode': (o: any) => ok({ data: { payPwd: '', asked: o.data.userCode } }) })
     let v = await open()

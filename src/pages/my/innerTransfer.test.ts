@@ -83,6 +83,39 @@ describe('inner transfer', () => {
     expect(fake.toasts.at(-1)).toMatchObject({ title: '转账成功', icon: 'none' })
   })
 
+  it('a late amount of the account or direction chosen before sets nothing; an account list without rows chooses none', async () => {
+    const { w, $ } = await open()
+    const answer = fake.http
+    let releaseS2 = () => {}
+    fake.http = (o) => {
+      if ((o.data as any)?.settleAccount !== 'S2') return answer(o)
+      return new Promise((done) => (releaseS2 = () => done(answer(o) as never)))
+    }
+    await $('settle-picker-0').setValue('1')
+    await flush(20)
+    expect($('can-use-0').text()).toBe('￥ 0')
+    await $('settle-picker-0').setValue('0')
+    await flush(20)
+    releaseS2()
+    await flush(20)
+    expect($('can-use-0').text()).toBe('￥ 1,234.56')
+    let releaseWay = () => {}
+    fake.http = (o) => (o.url.endsWith('/getSettleTransToFundCanUse') ? new Promise((done) => (releaseWay = () => done(answer(o) as never))) : answer(o))
+    await w.findAll('.van-tab')[1].trigger('click')
+    await flush(20)
+    // the other direction's amount is not this one's
+    expect($('can-use-1').text()).toBe('￥ 0')
+    releaseWay()
+    await flush(20)
+    expect($('can-use-1').text()).toBe('￥ 7.00')
+
+    answers({ 'GET /fd/front/fundSettleAccount/list': ok({ rows: [], total: 1 }) })
+    const empty = await open()
+    expect(empty.w.findAll('[data-test="settle-picker-0"] option').map((o) => o.text())).toEqual(['请选择'])
+    expect((empty.$('settle-picker-0').element as HTMLSelectElement).value).toBe('-1')
+    expect(empty.$('can-use-0').text()).toBe('￥ 0')
+  })
+
   it('a refused market list sends nothing', async () => {
     answers({ 'POST /cm/front/marketInfo/getMarketInfoList': { code: 500, msg: 'no' } })
     const { $ } = await open()
