@@ -81,7 +81,12 @@ describe('card management', () => {
     expect(fake.nav.at(-1)).toEqual({ kind: 'redirectTo', url: '/pages/my/bankBind?form=' + encodeURIComponent('{"userCode":"M1"}') })
   })
 
-  it('without my_form a successful unbinding stays and shows the bind button, which carries the member form', async () => {
+  it.each([
+    ['nothing stored', null],
+    ['the form of another member who signed in on this phone before', JSON.stringify({ userCode: 'M2', userName: '李娜', idNo: '120', mobile: '13800000002' })],
+    ['a form without a member code', JSON.stringify({ userName: '李娜' })],
+  ])('with %s under my_form a successful unbinding stays and shows the bind button, which carries the member form', async (_, stored) => {
+    if (stored !== null) setStorageSync('my_form', stored)
     const { $ } = await open()
     await $('open-unbind').trigger('click')
     await $('confirm-unbind').trigger('click')

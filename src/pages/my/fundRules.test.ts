@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import {
   bankLogQuery, bankTransferView, bindFormError, emptyCardForm, fullAmount, fundFlowAmount, moneyFormError, readMyForm, saveMyForm, settleLabel, spacedCardNo,
 } from './fundRules'
@@ -71,12 +71,18 @@ describe('helpers', () => {
     expect(fullAmount(0)).toBe('0.00')
     expect(fullAmount(null)).toBe('0')
   })
-  it('keeps my_form as JSON text in the platform storage', () => {
-    expect(readMyForm()).toBeNull()
+  it('keeps my_form as JSON text in the platform storage; it is read back only for the member who saved it', () => {
+    expect(readMyForm('M1')).toBeNull()
     const f = { ...emptyCardForm('M1'), mobile: '13800000001' }
     saveMyForm(f)
     expect(typeof getStorageSync('my_form')).toBe('string')
-    expect(JSON.parse(readMyForm()!)).toEqual(f)
+    expect(JSON.parse(readMyForm('M1')!)).toEqual(f)
     expect(Object.keys(f)).toHaveLength(13)
+    expect(readMyForm('M2')).toBeNull()
+    expect(readMyForm('')).toBeNull()
+    for (const other of [JSON.stringify(emptyCardForm('')), '{broken', '["M1"]']) {
+      setStorageSync('my_form', other)
+      expect([other, readMyForm('M1')]).toEqual([other, null])
+    }
   })
 })

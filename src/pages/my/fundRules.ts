@@ -53,10 +53,15 @@ export function withMemberDetail<T extends Record<string, any>>(form: T, d: Reco
 /** Kept as JSON text in the platform storage itself, for the unbinding road. */
 export const MY_FORM_KEY = 'my_form'
 export const saveMyForm = (form: CardBindingForm): void => setStorageSync(MY_FORM_KEY, JSON.stringify(form))
-/** The stored form's JSON text, or null when none (or not text) is stored. */
-export function readMyForm(): string | null {
+/**
+ * The stored form's JSON text when it belongs to the member `userCode`, or null.
+ * The form stays on the phone after a sign-out: one saved by another member
+ * (their name, ID number and mobile) counts as nothing stored.
+ */
+export function readMyForm(userCode: string): string | null {
   const v = getStorageSync<unknown>(MY_FORM_KEY)
-  return typeof v === 'string' && v !== '' ? v : null
+  const owner = parseRecord(v)?.userCode
+  return userCode !== '' && typeof owner === 'string' && owner === userCode ? (v as string) : null
 }
 
 /** An answer with code 200. */

@@ -75,6 +75,29 @@ describe('personal-centre tab', () => {
     expect(fake.toasts.at(-1)!.title).toBe('资金账号不存在！')
   })
 
+  it.each([
+    ['no row', ok({ rows: [], total: 1 })],
+    ['no rows at all', ok({ total: 1 })],
+    ['no fund account', ok({ rows: [], total: 0 })],
+  ])('my bank card with a fund-account answer of %s: "资金账号不存在！" and nothing opens, whatever the total', async (_, accounts) => {
+    answers({ 'GET /fd/front/fundAccount/list': accounts })
+    const { tap } = await open()
+    await flush(20)
+    await tap('bank-card')
+    expect(fake.toasts.at(-1)!.title).toBe('资金账号不存在！')
+    expect(fake.nav).toEqual([])
+    expect(fake.requests.filter((r) => r.url.includes('getBindBankAccountList'))).toHaveLength(0)
+    expect(getStorageSync('my_form')).toBeNull()
+  })
+
+  it('my bank card with a card total but no card row takes the binding road', async () => {
+    answers({ 'GET /fd/front/fundBankAccount/getBindBankAccountList': ok({ rows: [], total: 1 }) })
+    const { tap } = await open()
+    await flush(20)
+    await tap('bank-card')
+    expect(fake.nav.at(-1)!.url).toMatch(/^\/pages\/my\/bankBind\?form=/)
+  })
+
   it('unverified members reach the card, the ungated menus and the shortcuts; a gated menu asks for authentication', async () => {
     user('4')
     fake.modalAnswers = [{ confirm: false, cancel: true }]
