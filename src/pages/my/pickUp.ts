@@ -137,6 +137,17 @@ export interface OfferForm {
 
 export const emptyOfferForm = (): OfferForm => ({ enableQuantity: null, pickUpQuantity: null, pickUpDate: null, deliveryDate: null })
 
+/**
+ * The form when a goods row is picked: the row's warehouse address (the member
+ * may edit it). Another goods than the one chosen before starts without a
+ * quantity, typed or summed from chosen units alike: it was the quantity of the
+ * goods before. The caller drops those units and the field's lock with it.
+ */
+export function formOnGoodsPick(form: OfferForm, row: GoodsChoice, before: GoodsChoice): { form: OfferForm; changed: boolean } {
+  const changed = row !== before
+  return { form: { ...form, warehouseAddress: row.warehouseAddress, ...(changed ? { pickUpQuantity: null } : {}) }, changed }
+}
+
 const blank = (v: unknown) => v === null || v === undefined || String(v).trim() === ''
 
 /** The checks of "确定", in order; the first message, or null when the application may be sent. */

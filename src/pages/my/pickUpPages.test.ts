@@ -216,6 +216,29 @@ describe('the application form', () => {
     expect($appStorage.get('pickUpGoodsList')).toEqual([])
   })
 
+  it('a quantity typed for one goods does not outlive it: another goods starts empty and "确定" refuses', async () => {
+    table['GET /amall/frontStockHoldDetail/myStockHoldDetail'] = ok({ rows: [...HOLDINGS, { ...HOLDINGS[0], goodsCode: 'TEA001', goodsName: '岩茶' }] })
+    const w = (await openList(PickUpGoods)).wrapper
+    await openForm(w)
+    vi.useFakeTimers()
+    await type(w, 'pick-qty', '9') // over the 8 available: set back to 8 only after 100 ms
+    await pick(w, 'pick-goodsName', 'goods-picker', 1)
+    vi.advanceTimersByTime(100)
+    await flush()
+    const qty = w.find('[data-test="pick-qty"]').element as HTMLInputElement
+    expect([qty.value, qty.disabled]).toEqual(['', false])
+    await pick(w, 'pick-goodsName', 'goods-picker', 0)
+    await type(w, 'pick-qty', '5')
+    await pick(w, 'pick-goodsCode', 'goods-picker', 1)
+    expect(qty.value).toBe('')
+    await pick(w, 'pick-way', 'way-picker', 2)
+    await type(w, 'applicationAccount', 'kv_1')
+    await w.find('[data-test="form-sure"]').trigger('click')
+    await flush()
+    expect(texts().at(-1)).toBe('请输入正确的提货信息！')
+    expect(sent('/lps/front/pickup/add')).toHaveLength(0)
+  })
+
   it('quotation flavour: the positions of the stored account, available = current − frozen, no units without a goods', async () => {
     const w = (await openList(PickUpGpGoods)).wrapper
     await w.find('[data-test="apply-add"]').trigger('click')
