@@ -175,6 +175,35 @@ describe('goods detail and purchase', () => {
     expect(w.find('[data-test="buy"]').text()).toBe('已售罄')
     expect(w.find('[data-test="processing-box"]').exists()).toBe(false)
   })
+  it('"立即购买" before the accounts arrive: the late first account becomes chosen and its balance is asked; a late balance of the account before sets nothing', async () => {
+    const answer = fake.http
+    const held: Record<string, () => void> = {}
+    let hold = ['getUdAccountInfo']
+    fake.http = (o) => {
+      const name = hold.find((h) => o.url.includes(h))
+      return name ? new Promise((done) => (held[name] = () => done(answer(o) as never))) : answer(o)
+    }
+    const w = await open()
+    await w.find('[data-test="buy"]').trigger('click')
+    expect(w.find('[data-test="account-picker"]').text()).toBe('暂无')
+    expect(w.find('[data-test="can-use"]').text()).toBe('-')
+    held.getUdAccountInfo()
+    await flush()
+    expect((w.find('[data-test="account-picker"]').element as HTMLSelectElement).value).toBe('0')
+    expect(w.find('[data-test="can-use"]').text()).toBe('5000.00')
+    expect(sent('/fd/front/fundSettleAccount/getInfo/S1')).toHaveLength(1)
+
+    // S1 asked again and slow; S2 chosen meanwhile: S1's late answer is not S2's balance
+    hold = ['getInfo/S1']
+    await w.find('[data-test="dialog-cancel"]').trigger('click')
+    await w.find('[data-test="buy"]').trigger('click')
+    await w.find('[data-test="account-picker"]').setValue('1')
+    await flush()
+    held['getInfo/S1']()
+    await flush()
+    expect(w.find('[data-test="can-use"]').text()).toBe('123.45')
+  })
+
   it('a refused purchase keeps the dialog open; no account of the market is told before the dialog', async () => {
     buyAnswer = { code: 500, msg: '可用资金不足' }
     const w = await open()
