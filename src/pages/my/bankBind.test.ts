@@ -69,13 +69,34 @@ describe('card binding', () => {
       userCode: 'M1', fundAccount: 'F1', payChannelCode: 'ZORVELD', bankCode: 'ICBC', bankAccount: '6222020200112233445', mobile: '13800000001',
       bankClientNo: 'KC1', bankBranchNo: 'ICBC0002', bankBranchName: '工行上海支行', smsCode: '', userName: '张伟',
     })
-    expect(lastToast()).toBe('签约成功！')
+    // one after the other, never drawn over each other: the overlay first, then the toast until the redirect
     expect(fake.loading).toMatchObject({ shown: true, titles: ['Loading'] })
-    vi.advanceTimersByTime(1999)
+    expect(lastToast()).not.toBe('签约成功！')
+    vi.advanceTimersByTime(499)
+    expect([fake.loading.shown, lastToast()]).toEqual([true, '请选择支行！'])
+    vi.advanceTimersByTime(1)
+    expect([fake.loading.shown, lastToast()]).toEqual([false, '签约成功！'])
+    expect(fake.toasts.at(-1)!.duration).toBe(1500)
+    vi.advanceTimersByTime(1499)
     expect(fake.nav.some((n) => n.kind === 'redirectTo')).toBe(false)
     vi.advanceTimersByTime(1)
     expect(fake.nav.at(-1)).toEqual({ kind: 'redirectTo', url: '/pages/my/bankCardManagement' })
     expect(fake.loading.shown).toBe(false)
+  })
+
+  it('leaving the page while the sign-on overlay shows takes the overlay and the redirect along', async () => {
+    const { page, $, submit } = await openBind()
+    await $('channel').setValue('1')
+    await $('bank').setValue('0')
+    await $('card-no').setValue('6228480012345678901')
+    vi.useFakeTimers()
+    await submit()
+    expect(fake.loading.shown).toBe(true)
+    page.unload()
+    vi.advanceTimersByTime(2000)
+    expect(fake.loading.shown).toBe(false)
+    expect(fake.toasts.map((t) => t.title)).not.toContain('签约成功！')
+    expect(fake.nav.some((n) => n.kind === 'redirectTo')).toBe(false)
   })
 
   it('another bank drops the branch; another channel types the card number and needs no branch; a refusal keeps the form', async () => {
