@@ -2,7 +2,7 @@
 // branch search, deposits and withdrawals with their log, refusals that change
 // nothing, an inner transfer and the paged fund flow.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { resetStandIn, signInAs } from './helpers'
+import { DEMO, fault, resetStandIn, signInAs } from './helpers'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 
@@ -59,6 +59,67 @@ test('binding a card of the own channel with a branch search; the card shows in 
   // the binding page was replaced: back returns to the entry page
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})
+
+/** The form the binding page was opened with, from its address. */
+const bindForm = (page: Page) => JSON.parse(decodeURIComponent(new URL(page.url().replace('#/', '')).searchParams.get('form') ?? 'null'))
+
+test('two members on one phone: the binding form the first one left is never offered to the second after an unbinding', async ({ page, request }) => {
+  await signInAs(page, request, 'person')
+  let tab = await openMyTab(page)
+  await expect(tab.locator('[data-test="currentBalance"]')).toHaveText('123456.78')
+  await tab.locator('[data-test="bank-card"]').tap()
+  await expect(on(page, 'pages/my/bankBind')).toHaveCount(1)
+  expect(bindForm(page)).toMatchObject({ userCode: 'M10001', userName: '张伟' })
+
+  // 张伟 signs out, 恒泰商贸 (with a bound card) signs in on the same phone
+  await page.goBack()
+  await tab.locator('[data-test="settings"]').tap()
+  const captcha = page.waitForResponse((r) => r.url().endsWith('/api/code'))
+  await on(page, 'pages/my/user/userSettings').locator('[data-test="sign-out"]').tap()
+  const { uuid } = await (await captcha).json()
+  const { data } = await (await request.get('/api/__test/auth/captcha', { params: { uuid } })).json()
+  const login = on(page, 'pages/my/user/login')
+  await login.locator('[data-test="account"]').fill(DEMO.company.mobile)
+  await login.locator('[data-test="password"]').fill(DEMO.company.password)
+  await login.locator('[data-test="captcha"]').fill(data.code)
+  if ((await login.locator('[data-test="agree"]').getAttribute('aria-checked')) !== 'true') await login.locator('[data-test="agree"]').tap()
+  await login.locator('[data-test="login"]').tap()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  tab = on(page, 'pages/index/index')
+  await tab.locator('[data-test="tab-my"]').tap()
+  await expect(tab.locator('[data-test="user-account"]')).toHaveText('hengtai')
+
+  await tab.locator('[data-test="bank-card"]').tap()
+  const cards = on(page, 'pages/my/bankCardManagement')
+  await cards.locator('[data-test="open-unbind"]').tap()
+  await cards.locator('[data-test="confirm-unbind"]').tap()
+  await expect(toast(page, '解约成功！')).toBeVisible()
+  await expect(cards.locator('[data-test="to-bind"]')).toBeVisible()
+  await expect(on(page, 'pages/my/bankBind')).toHaveCount(0)
+  await cards.locator('[data-test="to-bind"]').tap()
+  await expect(on(page, 'pages/my/bankBind').locator('[data-test="mobile"]')).toHaveValue(DEMO.company.mobile)
+  const form = bindForm(page)
+  expect(form).toMatchObject({ userCode: 'M20001', userName: '恒泰商贸有限公司', mobile: DEMO.company.mobile })
+  expect(JSON.stringify(form)).not.toContain('张伟')
+})
+
+test('withdrawal tab: a slow amount of the account chosen before never overwrites the chosen one, and "全部提取" fills that one', async ({ page, request }) => {
+  // 恒泰商贸 withdraws through settlement accounts; the first account's amount answers late
+  await fault(request, { path: '/fd/front/bankOutIn/getSettleCanGet', kind: 'delay', ms: 2500, times: 1 })
+  const late = page.waitForEvent('requestfinished', { predicate: (r) => r.url().endsWith('/getSettleCanGet') && (r.postData() ?? '').includes('6000200001'), timeout: 15_000 })
+  await signInAs(page, request, 'company')
+  await page.goto('/#/' + BANK + '?type=1&beAbleRuJin=true')
+  const bank = on(page, BANK)
+  const picker = bank.locator('[data-test="settle-picker-out"]')
+  await expect(picker.locator('option:checked')).toHaveText('6000200001')
+  await picker.selectOption({ label: '6000200002' })
+  await expect(bank.locator('[data-test="money-out"]')).toHaveAttribute('placeholder', '最多可转￥10,000.00')
+  await late
+  await page.waitForTimeout(200) // the late answer has been read by now
+  await expect(bank.locator('[data-test="money-out"]')).toHaveAttribute('placeholder', '最多可转￥10,000.00')
+  await bank.locator('[data-test="take-all"]').tap()
+  await expect(bank.locator('[data-test="money-out"]')).toHaveValue('10000.00')
 })
 
 test('a deposit and a withdrawal change the balance and stand in the bank-transfer log', async ({ page, request }) => {
