@@ -3,6 +3,8 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { markRaw, type Component } from 'vue'
+import { fake } from './fake'
+import type { RequestOptions } from './http'
 import { PAGE_KEY, type PageEntry, type Query } from './nav'
 import CuCustom from '@/components/cu-custom.vue'
 
@@ -55,4 +57,15 @@ export function mountPage(component: Component, opts: { query?: Query; options?:
 /** Lets pending promise continuations run. */
 export const flush = async (times = 10) => {
   for (let i = 0; i < times; i++) await Promise.resolve()
+}
+
+/**
+ * Holds back the answers to the requests `match` picks (the others answer as
+ * before) until `release`, which lets them answer in the order they were asked.
+ */
+export function holdAnswers(match: (o: RequestOptions) => boolean): { release: () => void } {
+  const answer = fake.http
+  const held: (() => void)[] = []
+  fake.http = (o) => (match(o) ? new Promise((done) => held.push(() => done(answer(o) as never))) : answer(o))
+  return { release: () => held.splice(0).forEach((go) => go()) }
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fake, ok, route } from '@/platform/fake'
-import { flush, mountPage } from '@/platform/testing'
+import { flush, holdAnswers, mountPage } from '@/platform/testing'
 import { $appStorage } from '@/platform/appStorage'
 import BankOutIn from './bankOutIn.vue'
 
@@ -130,19 +130,14 @@ describe('bank deposit and withdrawal', () => {
     answers('S')
     const { $ } = await open({ type: '1' })
     expect($('money-out').attributes('placeholder')).toBe('最多可转￥7.00')
-    const answer = fake.http
-    let releaseS2 = () => {}
-    fake.http = (o) => {
-      if ((o.data as any)?.settleAccount !== 'S2') return answer(o)
-      return new Promise((done) => (releaseS2 = () => done(answer(o) as never)))
-    }
+    const s2 = holdAnswers((o) => (o.data as any)?.settleAccount === 'S2')
     await $('settle-picker-out').setValue('1')
     await flush(20)
     // S1's amount is not S2's
     expect($('money-out').attributes('placeholder')).toBe('最多可转￥0')
     await $('settle-picker-out').setValue('0')
     await flush(20)
-    releaseS2()
+    s2.release()
     await flush(20)
     expect($('money-out').attributes('placeholder')).toBe('最多可转￥7.00')
     await $('take-all').trigger('click')

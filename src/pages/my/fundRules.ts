@@ -6,6 +6,7 @@ import type { BankTransferRecord, FundFlowRecord, MarketInfo, SettlementAccount 
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { cent2Yuan, cent2YuanGrouped, getDay, yuan2Cent } from '@/utils/utils'
 import { isEmpty, validBankAccount, validMoney, validPhone } from '@/utils/validate'
+import { isOk } from '@/api/request'
 
 /** The exchange's own pay channel: card number and client number come from the member record. */
 export const OWN_CHANNEL = 'ZORVELD'
@@ -66,6 +67,10 @@ export function readMyForm(userCode: string): string | null {
 
 /** An answer with code 200. */
 export { isOk } from '@/api/request'
+
+/** The cents an amount question answers (code 200 and a number in `data`), or undefined. */
+export const answerCents = (res: { code?: unknown; data?: unknown } | undefined): number | undefined =>
+  isOk(res) && Number.isFinite(Number(res?.data)) ? Number(res?.data) : undefined
 
 export const bindUrl = (formJson: string) => '/pages/my/bankBind?form=' + encodeURIComponent(formJson)
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fake, ok, route } from '@/platform/fake'
-import { flush, mountPage } from '@/platform/testing'
+import { flush, holdAnswers, mountPage } from '@/platform/testing'
 import { $appStorage } from '@/platform/appStorage'
 import InnerTransfer from './innerTransfer.vue'
 
@@ -85,27 +85,21 @@ describe('inner transfer', () => {
 
   it('a late amount of the account or direction chosen before sets nothing; an account list without rows chooses none', async () => {
     const { w, $ } = await open()
-    const answer = fake.http
-    let releaseS2 = () => {}
-    fake.http = (o) => {
-      if ((o.data as any)?.settleAccount !== 'S2') return answer(o)
-      return new Promise((done) => (releaseS2 = () => done(answer(o) as never)))
-    }
+    const s2 = holdAnswers((o) => (o.data as any)?.settleAccount === 'S2')
     await $('settle-picker-0').setValue('1')
     await flush(20)
     expect($('can-use-0').text()).toBe('￥ 0')
     await $('settle-picker-0').setValue('0')
     await flush(20)
-    releaseS2()
+    s2.release()
     await flush(20)
     expect($('can-use-0').text()).toBe('￥ 1,234.56')
-    let releaseWay = () => {}
-    fake.http = (o) => (o.url.endsWith('/getSettleTransToFundCanUse') ? new Promise((done) => (releaseWay = () => done(answer(o) as never))) : answer(o))
+    const way = holdAnswers((o) => o.url.endsWith('/getSettleTransToFundCanUse'))
     await w.findAll('.van-tab')[1].trigger('click')
     await flush(20)
     // the other direction's amount is not this one's
     expect($('can-use-1').text()).toBe('￥ 0')
-    releaseWay()
+    way.release()
     await flush(20)
     expect($('can-use-1').text()).toBe('￥ 7.00')
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { fake, ok, route } from '@/platform/fake'
-import { flush, mountPage } from '@/platform/testing'
+import { flush, holdAnswers, mountPage } from '@/platform/testing'
 import { $appStorage } from '@/platform/appStorage'
 import ShoppingMall from '../index/tabs/shoppingMall.vue'
 import GoodsBrowse from './goodsBrowse.vue'
@@ -176,30 +176,24 @@ describe('goods detail and purchase', () => {
     expect(w.find('[data-test="processing-box"]').exists()).toBe(false)
   })
   it('"立即购买" before the accounts arrive: the late first account becomes chosen and its balance is asked; a late balance of the account before sets nothing', async () => {
-    const answer = fake.http
-    const held: Record<string, () => void> = {}
-    let hold = ['getUdAccountInfo']
-    fake.http = (o) => {
-      const name = hold.find((h) => o.url.includes(h))
-      return name ? new Promise((done) => (held[name] = () => done(answer(o) as never))) : answer(o)
-    }
+    const list = holdAnswers((o) => o.url.includes('getUdAccountInfo'))
     const w = await open()
     await w.find('[data-test="buy"]').trigger('click')
     expect(w.find('[data-test="account-picker"]').text()).toBe('暂无')
     expect(w.find('[data-test="can-use"]').text()).toBe('-')
-    held.getUdAccountInfo()
+    list.release()
     await flush()
     expect((w.find('[data-test="account-picker"]').element as HTMLSelectElement).value).toBe('0')
     expect(w.find('[data-test="can-use"]').text()).toBe('5000.00')
     expect(sent('/fd/front/fundSettleAccount/getInfo/S1')).toHaveLength(1)
 
     // S1 asked again and slow; S2 chosen meanwhile: S1's late answer is not S2's balance
-    hold = ['getInfo/S1']
+    const s1 = holdAnswers((o) => o.url.endsWith('/getInfo/S1'))
     await w.find('[data-test="dialog-cancel"]').trigger('click')
     await w.find('[data-test="buy"]').trigger('click')
     await w.find('[data-test="account-picker"]').setValue('1')
     await flush()
-    held['getInfo/S1']()
+    s1.release()
     await flush()
     expect(w.find('[data-test="can-use"]').text()).toBe('123.45')
   })
