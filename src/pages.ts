@@ -82,5 +82,3 @@ export const routeDefs: RouteDef[] = ROUTES.map(([path, title]) => ({
   scrollIndicator: !NO_SCROLL_INDICATOR.includes(path),
   load: pageFile(path),
 }))
-
-export const titleOf = (path: string): string | undefined => ROUTES.find(([p]) => p === path)?.[1]

@@ -30,7 +30,6 @@ export interface PageHooks {
   hide: Hook[]
   unload: Hook[]
   reachBottom: Hook[]
-  pullDownRefresh: Hook[]
 }
 
 export interface PageEntry {
@@ -56,10 +55,6 @@ export function registerRoutes(defs: RouteDef[]): void {
   for (const d of defs) routes.set(d.path, d)
 }
 
-export function routeOf(path: string): RouteDef | undefined {
-  return routes.get(path)
-}
-
 /** Splits "/pages/a/b?x=1&y=2" into the route and its query, values kept as written. */
 export function parseUrl(url: string): { route: string; query: Query } {
   const [pathPart, queryPart = ''] = String(url).split(/\?(.*)/s, 2)
@@ -75,7 +70,7 @@ export function parseUrl(url: string): { route: string; query: Query } {
 }
 
 function emptyHooks(): PageHooks {
-  return { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] }
+  return { load: [], show: [], hide: [], unload: [], reachBottom: [] }
 }
 
 function fire<T>(list: Hook<T>[], arg: T): void {
@@ -313,7 +308,6 @@ export const onShow = (fn: () => void) => register('show', fn)
 export const onHide = (fn: () => void) => register('hide', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
-export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
 
 /** Fires the reach-bottom hooks of a page (the page host calls it). */
 export function reachBottom(entry: PageEntry): void {
