@@ -44,7 +44,8 @@ export interface PageEntry {
   loaded: boolean
 }
 
-export const ENTRY_ROUTE = 'pages/index/index'
+/** The entry page (the tab bar): where the app starts, and where "home" relaunches it. */
+export const ENTRY_ROUTE = '/pages/index/index'
 
 const routes = new Map<string, RouteDef>()
 export const stack = shallowReactive<PageEntry[]>([])
@@ -183,7 +184,7 @@ export const stackDriver: NavDriver = {
       if (stack.length <= 1) {
         // the entry page is the root: going back from it leaves the app.
         // (Relaunch within this turn: queueing it behind this very job would wait forever.)
-        if (top()?.route !== ENTRY_ROUTE) await relaunchNow(ENTRY_ROUTE).catch(() => undefined)
+        if (top()?.route !== parseUrl(ENTRY_ROUTE).route) await relaunchNow(ENTRY_ROUTE).catch(() => undefined)
         return
       }
       const n = Math.max(1, Math.min(delta, stack.length - 1))
