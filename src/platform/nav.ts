@@ -315,7 +315,7 @@ export function reachBottom(entry: PageEntry): void {
   fire(entry.hooks.reachBottom, undefined)
 }
 
-/** The query of the page the caller belongs to. */
+/** The stack entry (route, title, query) of the page the caller belongs to; undefined outside a page. */
 export function usePage(): PageEntry | undefined {
   return currentEntry()
 }
