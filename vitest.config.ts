@@ -1,6 +1,11 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
+// Dates are the exchange's (China Standard Time) wherever the tests run: set
+// before the workers start, so each one inherits it.
+const EXCHANGE_ZONE = 'Asia/Shanghai'
+process.env.TZ = EXCHANGE_ZONE
+
 export default mergeConfig(
   viteConfig,
   defineConfig({
@@ -9,6 +14,7 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['src/platform/testSetup.ts'],
       restoreMocks: true,
+      env: { TZ: EXCHANGE_ZONE },
       // vant ships its styles as .css imports: let Vite transform it instead of Node
       server: { deps: { inline: ['vant'] } },
     },

@@ -1,4 +1,5 @@
-// Fails the build when the entry chunk's JavaScript exceeds 250 kB gzip, and
+// Prints the build's one-line summary (Vite itself only reports warnings) and
+// fails the build when the entry chunk's JavaScript exceeds 250 kB gzip, or
 // when the chart library has slipped into it.
 import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -17,7 +18,12 @@ for (const file of [...entries, ...preloads]) {
   if (/echarts|zrender/i.test(file) || code.includes('__ec_inner_')) charts = true
 }
 const kb = (n) => (n / 1024).toFixed(1) + ' kB'
-console.log(`entry chunk: ${kb(total)} gzip (limit ${kb(LIMIT)}); ${readdirSync(path.join(dist, 'assets')).length} files in dist/assets`)
+const assets = readdirSync(path.join(dist, 'assets'))
+const [largest] = assets
+  .filter((f) => f.endsWith('.js'))
+  .map((f) => ({ name: f.replace(/-[\w-]{8}\.js$/, ''), size: gzipSync(readFileSync(path.join(dist, 'assets', f))).length }))
+  .sort((a, b) => b.size - a.size)
+console.log(`built dist/: ${assets.length} files; entry chunk ${kb(total)} gzip (limit ${kb(LIMIT)}); largest chunk ${largest.name} ${kb(largest.size)} gzip`)
 if (charts) {
   console.error('size check: the chart library is in the entry chunk; load it on demand')
   process.exit(1)

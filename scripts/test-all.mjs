@@ -22,7 +22,7 @@ const bin = (n) => `node_modules/.bin/${n}`
 step('lint', bin('eslint'), ['.'])
 step('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
 step('type check (server)', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json'])
-step('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/unit.json`], { TZ: 'Asia/Shanghai' })
+step('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/unit.json`])
 const built = step('build', 'npm', ['run', 'build', '--silent'])
 // the tab bar of a build that hides the recent deals has its own short spec
 const hideDist = '.out/hide-recent'

@@ -1,7 +1,6 @@
 // The route table: every page of the app with its title, in the order of the
 // app's configuration. A page's file sits at its route path under src/
-// (`pages/my/user/login` is src/pages/my/user/login.vue); a route whose file
-// does not exist yet opens the placeholder page.
+// (`pages/my/user/login` is src/pages/my/user/login.vue).
 
 import type { Component } from 'vue'
 import type { RouteDef } from '@/platform/nav'
@@ -71,13 +70,15 @@ export const ROUTES: [path: string, title: string][] = [
 const NO_SCROLL_INDICATOR = ['pages/index/index', 'pages/listing/listingDetail']
 
 const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-const placeholder = () => import('./components/PagePlaceholder.vue')
+function pageFile(path: string) {
+  const load = files[`./${path}.vue`]
+  if (!load) throw new Error(`route ${path} has no page file`)
+  return load
+}
 
 export const routeDefs: RouteDef[] = ROUTES.map(([path, title]) => ({
   path,
   title,
   scrollIndicator: !NO_SCROLL_INDICATOR.includes(path),
-  load: files[`./${path}.vue`] ?? placeholder,
+  load: pageFile(path),
 }))
-
-export const titleOf = (path: string): string | undefined => ROUTES.find(([p]) => p === path)?.[1]

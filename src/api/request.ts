@@ -25,6 +25,7 @@ export interface ApiResult<T = any> {
 
 export type Fields = Record<string, any>
 
+/** The sign-in page: where a missing or expired session leads. */
 export const LOGIN_ROUTE = '/pages/my/user/login'
 const EXPIRED_TEXT = '用户未登录或会话已过期，请重新登录'
 

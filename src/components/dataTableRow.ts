@@ -23,6 +23,7 @@ export interface DataTableColumn {
   formatter?: (row: DataTableRowData, column: DataTableColumn, index: number) => string
 }
 
+/** '_asc' ascending, '_desc' descending */
 export type SortType = '_asc' | '_desc'
 
 export interface SortChange {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { flush } from '@/platform/testing'
-import { createSingleFlight, singleFlight, useSingleFlight } from './useSingleFlight'
+import { createSingleFlight, useSingleFlight } from './useSingleFlight'
 
 function deferred<T = void>() {
   let resolve!: (v: T) => void
@@ -44,17 +44,6 @@ describe('single flight', () => {
       }),
     ).rejects.toThrow('bad form')
     expect(guard.busy).toBe(false)
-  })
-
-  it('singleFlight wraps a function with its arguments', async () => {
-    const d = deferred<string>()
-    const send = vi.fn((_amount: number) => d.promise)
-    const guarded = singleFlight(send)
-    const p = guarded(100)
-    expect(guarded(200)).toBeUndefined()
-    d.resolve('sent')
-    await expect(p).resolves.toBe('sent')
-    expect(send.mock.calls).toEqual([[100]])
   })
 })
 

@@ -43,15 +43,6 @@ export function createSingleFlight(onChange?: (busy: boolean) => void): SingleFl
 }
 
 /**
- * Wraps `fn` so that a call while an earlier call is pending returns undefined
- * and does not call `fn`.
- */
-export function singleFlight<A extends unknown[], T>(fn: (...args: A) => T | Promise<T>): (...args: A) => Promise<T> | undefined {
-  const guard = createSingleFlight()
-  return (...args: A) => guard.run(() => fn(...args))
-}
-
-/**
  * `const { busy, run } = useSingleFlight()` in a component's setup, then
  * `run(() => submitOrderForm(form))` in the tap handler; `busy` can disable the button.
  * After the component is gone every run is skipped.

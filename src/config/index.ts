@@ -29,8 +29,4 @@ export const $config: AppConfig = Object.freeze({
   auctionTrading: flag(env.VITE_AUCTION_TRADING, true),
 })
 
-/** The installed package's version code, "1.0.1" gives 101. */
-export const APP_VERSION_CODE = 101
-export const APP_DISPLAY_NAME = 'Kelvara'
-
 export default $config

@@ -30,7 +30,6 @@ export interface PageHooks {
   hide: Hook[]
   unload: Hook[]
   reachBottom: Hook[]
-  pullDownRefresh: Hook[]
 }
 
 export interface PageEntry {
@@ -45,7 +44,8 @@ export interface PageEntry {
   loaded: boolean
 }
 
-export const ENTRY_ROUTE = 'pages/index/index'
+/** The entry page (the tab bar): where the app starts, and where "home" relaunches it. */
+export const ENTRY_ROUTE = '/pages/index/index'
 
 const routes = new Map<string, RouteDef>()
 export const stack = shallowReactive<PageEntry[]>([])
@@ -54,10 +54,6 @@ let nextId = 1
 export function registerRoutes(defs: RouteDef[]): void {
   routes.clear()
   for (const d of defs) routes.set(d.path, d)
-}
-
-export function routeOf(path: string): RouteDef | undefined {
-  return routes.get(path)
 }
 
 /** Splits "/pages/a/b?x=1&y=2" into the route and its query, values kept as written. */
@@ -75,7 +71,7 @@ export function parseUrl(url: string): { route: string; query: Query } {
 }
 
 function emptyHooks(): PageHooks {
-  return { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] }
+  return { load: [], show: [], hide: [], unload: [], reachBottom: [] }
 }
 
 function fire<T>(list: Hook<T>[], arg: T): void {
@@ -188,7 +184,7 @@ export const stackDriver: NavDriver = {
       if (stack.length <= 1) {
         // the entry page is the root: going back from it leaves the app.
         // (Relaunch within this turn: queueing it behind this very job would wait forever.)
-        if (top()?.route !== ENTRY_ROUTE) await relaunchNow(ENTRY_ROUTE).catch(() => undefined)
+        if (top()?.route !== parseUrl(ENTRY_ROUTE).route) await relaunchNow(ENTRY_ROUTE).catch(() => undefined)
         return
       }
       const n = Math.max(1, Math.min(delta, stack.length - 1))
@@ -313,14 +309,13 @@ export const onShow = (fn: () => void) => register('show', fn)
 export const onHide = (fn: () => void) => register('hide', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
-export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
 
 /** Fires the reach-bottom hooks of a page (the page host calls it). */
 export function reachBottom(entry: PageEntry): void {
   fire(entry.hooks.reachBottom, undefined)
 }
 
-/** The query of the page the caller belongs to. */
+/** The stack entry (route, title, query) of the page the caller belongs to; undefined outside a page. */
 export function usePage(): PageEntry | undefined {
   return currentEntry()
 }

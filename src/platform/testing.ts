@@ -17,7 +17,7 @@ export function mountPage(component: Component, opts: { query?: Query; options?:
     query: opts.query ?? {},
     url: 'test',
     component: markRaw(component),
-    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] },
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [] },
     loaded: false,
   }
   const pinia = createPinia()

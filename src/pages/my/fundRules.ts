@@ -26,7 +26,6 @@ export interface CardBindingForm {
   userType: string
   smsCode: string
   occurBalance: string
-  [field: string]: any
 }
 
 export const emptyCardForm = (userCode = ''): CardBindingForm => ({

@@ -2,10 +2,9 @@
 // request is sent while the token is still stored, so that it carries the
 // member's bearer header; its answer is not awaited or read.
 import { logout } from '@/api/loginApi'
+import { LOGIN_ROUTE } from '@/api/request'
 import { $appStorage } from '@/platform/appStorage'
 import { navigateTo, reLaunch } from '@/platform/nav'
-
-export const LOGIN_PAGE = '/pages/my/user/login'
 
 function sendLogout(): void {
   logout().catch(() => undefined)
@@ -16,7 +15,7 @@ export function signOut(): Promise<void> {
   sendLogout()
   $appStorage.remove('access_token')
   $appStorage.remove('userInfo')
-  return reLaunch(LOGIN_PAGE)
+  return reLaunch(LOGIN_ROUTE)
 }
 
 /**
@@ -27,5 +26,5 @@ export function signOut(): Promise<void> {
 export function endSessionForNewPassword(): ReturnType<typeof setTimeout> {
   sendLogout()
   $appStorage.remove('access_token')
-  return setTimeout(() => void navigateTo(LOGIN_PAGE), 1000)
+  return setTimeout(() => void navigateTo(LOGIN_ROUTE), 1000)
 }
