@@ -12,7 +12,7 @@ const titles = () => fake.toasts.map((t) => t.title)
 const GO = { confirm: false, cancel: true } // the dialogs' "确定" is their cancel button
 
 describe('auction tab', () => {
-  it('queues a tab tap made while a list loads, pages once per request, and opens the hall', async () => {
+  it('drops a tab tap made while a list loads, pages once per request, and opens the hall', async () => {
     const waiting: { opts: RequestOptions; release: (b: unknown) => void }[] = []
     fake.http = (opts) => new Promise((res) => waiting.push({ opts, release: (data) => res({ statusCode: 200, data, header: {} }) }))
     const { wrapper } = mountPage(AuctionTab)
@@ -24,7 +24,12 @@ describe('auction tab', () => {
     const pics = JSON.stringify([{ uid: 1, url: '/api/auction/front/pic/A-1.png' }])
     waiting[0].release(ok({ rows: [{ id: 1, status: '5' }], total: 1 }))
     await flush()
-    expect(waiting[1].opts.url).toContain('getRecentSpeciallist') // ...but asked once it ended
+    expect(waiting).toHaveLength(1) // ...nor once it ended: the upcoming tab stays empty
+    expect(wrapper.get('[data-test=auction-empty]').text()).toBe('暂时没有数据哦~')
+    ;(wrapper.vm as unknown as { loadMore: () => void }).loadMore()
+    expect(waiting).toHaveLength(1)
+    await wrapper.get('[data-test=auction-tab-1]').trigger('click') // until it is tapped again
+    expect(waiting[1].opts.url).toContain('getRecentSpeciallist')
     const upcoming = Array.from({ length: 10 }, (_, i) => ({
       id: 10 + i, specialNo: 'P' + i, specialName: '拍品' + i, status: '3', auctionMode: 1, startPrice: 100000, auctionDate: '2024-03-05', auctionBeginTime: '09:30:00',
       varietyAttrList: i === 0 ? [{ attrTitle: '图片', varietyTypeValue: pics }, { attrTitle: '计量单位', varietyTypeValue: '件' }] : [],
