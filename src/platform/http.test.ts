@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fetchTransport, toQueryString } from './http'
+import { fetchTransport, localFile, releaseLocalFile, toQueryString } from './http'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -72,5 +72,19 @@ describe('fetchTransport.request', () => {
 describe('toQueryString', () => {
   it('gives the empty text for no fields', () => {
     expect([toQueryString(undefined), toQueryString(null), toQueryString({ a: null })]).toEqual(['', '', ''])
+  })
+})
+
+describe('fetchTransport.downloadFile', () => {
+  it('keeps the type the server sent, and a released file is revoked and forgotten', async () => {
+    stubFetch(() => new Response('%PDF-1.4', { headers: { 'Content-Type': 'application/pdf' } }))
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const res = await fetchTransport.downloadFile({ url: '/api/a.pdf' })
+    expect([res.statusCode, res.blob?.type, await res.blob?.text()]).toEqual([200, 'application/pdf', '%PDF-1.4'])
+    expect(localFile(res.tempFilePath)).toBe(res.blob)
+    releaseLocalFile(res.tempFilePath)
+    expect(localFile(res.tempFilePath)).toBeUndefined()
+    expect(revoke).toHaveBeenCalledWith(res.tempFilePath)
+    revoke.mockRestore()
   })
 })

@@ -88,6 +88,11 @@ export function registerLocalFile(blob: Blob): string {
 export function localFile(path: string): Blob | undefined {
   return localFiles.get(path)
 }
+/** Lets go of a file kept as an object URL (a download once handed over): the URL is revoked. */
+export function releaseLocalFile(path: string): void {
+  localFiles.delete(path)
+  if (path.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(path)
+}
 
 async function fetchWithTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
   const ctrl = new AbortController()
@@ -149,7 +154,8 @@ export const fetchTransport: HttpTransport = {
         })
       }
     }
-    const blob = new Blob(chunks as BlobPart[])
+    // the saved file keeps the type the server sent
+    const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
     return { statusCode: res.status, tempFilePath: registerLocalFile(blob), blob }
   },
 }

@@ -53,7 +53,9 @@ test('listing tab: purchase and sale listings; a detail and an intent that shows
 })
 
 test('auction tab lists; sign up, enter the hall, the countdown runs, a bid is taken and one too low refused', async ({ page, request }) => {
-  await fixClock(page, request)
+  // the page's clock runs from NOW, so that the countdown moves
+  await request.post('/api/__test/clock', { data: { now: NOW } })
+  await page.clock.install({ time: NOW })
   await signInAs(page, request, 'person')
   await page.goto('/#/pages/index/index')
   await page.locator('[data-test="tab-auctionTrading"]').tap()
@@ -105,4 +107,123 @@ test('auction tab lists; sign up, enter the hall, the countdown runs, a bid is t
   await hall.locator('[data-test="hall-bid-btn"]').tap()
   await dialogOk(page).tap()
   await expect(hall.locator('[data-test="hall-bidcount"]')).toHaveText('出价2次')
+})
+
+// ---- the hall on a fake clock: paused 1 s after NOW, then moved by hand ----
+
+const at = (sec: number) => new Date(NOW + sec * 1000).toLocaleTimeString('en-GB', { timeZone: 'Asia/Shanghai', hour12: false })
+const POLL = 'GET /api/auction/front/quoted/new/view'
+
+/**
+ * Sets a seeded session's times (seconds from NOW) and opens its hall on a
+ * clock paused at NOW + 1 s; 100 ms more let the start-up picture go.
+ */
+async function openHall(page: Page, request: APIRequestContext, name: string, times: { begin: number; end: number; fixedStatus?: string }) {
+  await request.post('/api/__test/clock', { data: { now: NOW } })
+  await page.clock.install({ time: NOW })
+  await signInAs(page, request, 'person')
+  const specials: { id: number; specialNo: string; specialName: string }[] = (await (await request.get('/api/__test/listing/specials')).json()).data
+  const s = specials.find((x) => x.specialName === name)!
+  await request.post('/api/__test/listing/special', {
+    data: { specialNo: s.specialNo, auctionBeginTime: at(times.begin), auctionEndTime: at(times.end), fixedStatus: times.fixedStatus },
+  })
+  await page.clock.pauseAt(NOW + 1000)
+  const sent: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/api/auction/front/')) sent.push(`${r.method()} ${path}`)
+  })
+  await page.goto('/#/pages/auctionTrading/aucTionHall?item=' + encodeURIComponent(JSON.stringify({ specialId: s.id, specialNo: s.specialNo })))
+  const hall = on(page, 'pages/auctionTrading/aucTionHall')
+  await expect(hall.locator('[data-test="hall-name"]')).toHaveText(name)
+  await page.clock.runFor(100)
+  const count = (what: string) => sent.filter((x) => x === what).length
+  return { hall, clock: hall.locator('[data-test="hall-countdown"]'), count }
+}
+
+test('hall countdown: a paused clock that jumps 30 s shows the time really left; at the end 00:00:00 and "竞拍已结束" at once, and the poll stops', async ({ page, request }) => {
+  const { hall, clock, count } = await openHall(page, request, '南红玛瑙手串', { begin: -600, end: 60 })
+  await expect(clock).toHaveText('00:00:59') // 58.9 s left
+  await page.clock.runFor(900)
+  await expect(clock).toHaveText('00:00:58')
+  await page.clock.fastForward(30000) // the phone slept: the timers fire once on waking
+  await expect(clock).toHaveText('00:00:28')
+  await page.clock.runFor(27999)
+  await expect(clock).toHaveText('00:00:01')
+  await expect(hall.locator('[data-test="hall-bid-btn"]')).toBeVisible()
+  await page.clock.runFor(1)
+  await expect(clock).toHaveText('00:00:00')
+  await expect(hall.locator('[data-test="hall-ended"]')).toHaveText('竞拍已结束')
+  const polls = count(POLL)
+  await page.clock.runFor(20000)
+  expect(count(POLL)).toBe(polls)
+})
+
+test('hall: a session still "not started" whose begin and end have both passed ends at once and never polls', async ({ page, request }) => {
+  const { hall, clock, count } = await openHall(page, request, '南红玛瑙手串', { begin: -3600, end: -1800, fixedStatus: '3' })
+  await expect(clock).toHaveText('00:00:00')
+  await expect(hall.locator('[data-test="hall-ended"]')).toHaveText('竞拍已结束')
+  await page.clock.runFor(20000)
+  expect(count(POLL)).toBe(1)
+})
+
+test('hall: a running session is polled every 5 s until its hall is closed', async ({ page, request }) => {
+  const { hall, clock, count } = await openHall(page, request, '南红玛瑙手串', { begin: -600, end: 3600 })
+  await expect(clock).toHaveText('00:59:59')
+  await page.clock.runFor(10000)
+  await expect.poll(() => count(POLL)).toBe(3)
+  await hall.locator('[data-test="nav-back"]').tap()
+  await expect(page.locator('[data-route="pages/auctionTrading/aucTionHall"]')).toHaveCount(0)
+  await page.clock.runFor(20000)
+  expect(count(POLL)).toBe(3)
+})
+
+test('hall: a bid confirmed after the end came during its dialog is not sent', async ({ page, request }) => {
+  const { hall, clock, count } = await openHall(page, request, '南红玛瑙手串', { begin: -600, end: 20 })
+  await hall.locator('[data-test="hall-bid-btn"]').tap()
+  await expect(page.locator('.app-modal').last()).toContainText('确定出价1.00吗？')
+  await page.clock.fastForward(30000) // a paused clock that jumps 30 s
+  await expect(hall.locator('[data-test="hall-ended"]')).toHaveText('竞拍已结束')
+  await dialogOk(page).tap()
+  await expect(toast(page, '当前非交易时间！')).toBeVisible()
+  await expect(clock).toHaveText('00:00:00')
+  expect(count('POST /api/auction/front/quoted')).toBe(0)
+})
+
+test('hall: a sign-up confirmed after the end came during its dialog is not sent', async ({ page, request }) => {
+  const { hall, count } = await openHall(page, request, '和田玉籽料手镯', { begin: -600, end: 20 })
+  await hall.locator('[data-test="hall-signup"]').tap()
+  await expect(page.locator('.app-modal').last()).toContainText('请确认是否报名？')
+  await page.clock.fastForward(30000)
+  await dialogOk(page).tap()
+  await expect(toast(page, '竞拍已结束')).toBeVisible()
+  expect(count('POST /api/auction/front/up')).toBe(0)
+})
+
+test('hall attachment: downloaded under its own name, and named in the toast', async ({ page, request }) => {
+  const { hall } = await openHall(page, request, '南红玛瑙手串', { begin: -600, end: 3600 })
+  await hall.locator('[data-test="hall-attach"]').first().tap()
+  const saved = page.waitForEvent('download')
+  await dialogOk(page).tap()
+  const file = await saved
+  expect(file.suggestedFilename()).toBe('拍品说明.pdf')
+  const body = await (await file.createReadStream()).toArray()
+  expect(Buffer.concat(body).subarray(0, 8).toString()).toBe('%PDF-1.4')
+  await expect(toast(page, '下载成功，文件保存在拍品说明.pdf')).toBeVisible()
+})
+
+test('listing detail without a readable listing shows only its bar and sends nothing', async ({ page, request }) => {
+  await fixClock(page, request)
+  await signInAs(page, request, 'person')
+  const sent: string[] = []
+  page.on('request', (r) => void (r.method() === 'PUT' && sent.push(r.url())))
+  for (const raw of ['not json', '"plain text"', 'null']) {
+    await page.addInitScript((v) => localStorage.setItem('listingInfo', v), raw)
+    await page.goto('/#/pages/listing/listingDetail?listBaseNo=&title=%E9%94%80%E5%94%AE%E6%8C%82%E7%89%8C&index=0&listDirection=S')
+    const detail = on(page, 'pages/listing/listingDetail')
+    await expect(detail.locator('.cu-custom')).toContainText('销售挂牌')
+    await expect(detail.locator('[data-test="detail-price"]')).toHaveCount(0)
+    await expect(detail.locator('[data-test="open-order"]')).toHaveCount(0)
+  }
+  expect(sent).toEqual([])
 })

@@ -12,7 +12,7 @@ const titles = () => fake.toasts.map((t) => t.title)
 const GO = { confirm: false, cancel: true } // the dialogs' "确定" is their cancel button
 
 describe('auction tab', () => {
-  it('queues a tab tap made while a list loads, pages once per request, and opens the hall', async () => {
+  it('drops a tab tap made while a list loads, pages once per request, and opens the hall', async () => {
     const waiting: { opts: RequestOptions; release: (b: unknown) => void }[] = []
     fake.http = (opts) => new Promise((res) => waiting.push({ opts, release: (data) => res({ statusCode: 200, data, header: {} }) }))
     const { wrapper } = mountPage(AuctionTab)
@@ -24,7 +24,12 @@ describe('auction tab', () => {
     const pics = JSON.stringify([{ uid: 1, url: '/api/auction/front/pic/A-1.png' }])
     waiting[0].release(ok({ rows: [{ id: 1, status: '5' }], total: 1 }))
     await flush()
-    expect(waiting[1].opts.url).toContain('getRecentSpeciallist') // ...but asked once it ended
+    expect(waiting).toHaveLength(1) // ...nor once it ended: the upcoming tab stays empty
+    expect(wrapper.get('[data-test=auction-empty]').text()).toBe('暂时没有数据哦~')
+    ;(wrapper.vm as unknown as { loadMore: () => void }).loadMore()
+    expect(waiting).toHaveLength(1)
+    await wrapper.get('[data-test=auction-tab-1]').trigger('click') // until it is tapped again
+    expect(waiting[1].opts.url).toContain('getRecentSpeciallist')
     const upcoming = Array.from({ length: 10 }, (_, i) => ({
       id: 10 + i, specialNo: 'P' + i, specialName: '拍品' + i, status: '3', auctionMode: 1, startPrice: 100000, auctionDate: '2024-03-05', auctionBeginTime: '09:30:00',
       varietyAttrList: i === 0 ? [{ attrTitle: '图片', varietyTypeValue: pics }, { attrTitle: '计量单位', varietyTypeValue: '件' }] : [],
@@ -170,6 +175,77 @@ describe('auction hall', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('counts from the deadline: after a sleep it shows the time really left, and the end comes at once at the real end', async () => {
+    vi.setSystemTime(NOW + 300) // opened 0.3 s into the second
+    const { text, wrapper } = await open(special({ auctionEndTime: '10:01:00' }))
+    expect(text('hall-countdown')).toBe('00:01:00')
+    vi.setSystemTime(NOW + 30300) // the phone slept 30 s: no tick ran meanwhile
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(text('hall-countdown')).toBe('00:00:29')
+    await vi.advanceTimersByTimeAsync(60000 - 31300 - 1) // 1 ms before the end
+    expect([text('hall-countdown'), wrapper.find('[data-test=hall-ended]').exists()]).toEqual(['00:00:01', false])
+    await vi.advanceTimersByTimeAsync(1)
+    expect([text('hall-countdown'), text('hall-ended')]).toEqual(['00:00:00', '竞拍已结束'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a session still "not started" whose begin and end have both passed ends at once and never polls', async () => {
+    const { text } = await open(special({ status: '3', auctionBeginTime: '09:00:00', auctionEndTime: '09:30:00' }))
+    expect([text('hall-countdown'), text('hall-ended')]).toEqual(['00:00:00', '竞拍已结束'])
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(count('GET /auction/front/quoted/new/view')).toBe(1)
+  })
+
+  it('sends no bid and no sign-up confirmed after the end came while its dialog was open', async () => {
+    let answer: (r: typeof GO) => void = () => undefined
+    const hold = () => fake.modalAnswers.push(new Promise((r) => (answer = r)) as unknown as typeof GO)
+    const bid = await open(special())
+    await bid.setPrice('1.30')
+    hold()
+    bid.vm.hBid()
+    await flush()
+    vi.setSystemTime(NOW + 50000) // the end passed while the dialog was open
+    answer(GO)
+    await flush(30)
+    expect(count('POST /auction/front/quoted')).toBe(0)
+    expect(titles().at(-1)).toBe('当前非交易时间！')
+    expect([bid.text('hall-countdown'), bid.text('hall-ended')]).toEqual(['00:00:00', '竞拍已结束'])
+    mounted.splice(0).forEach((p) => p.unload())
+
+    vi.setSystemTime(NOW)
+    const up = await open(special({ isSignUpFlag: 'Y', isSignUp: 'N' }))
+    hold()
+    up.vm.hSignUp()
+    await flush()
+    vi.setSystemTime(NOW + 50000)
+    answer(GO)
+    await flush(30)
+    expect(count('POST /auction/front/up')).toBe(0)
+    expect(titles().at(-1)).toBe('竞拍已结束')
+  })
+
+  it('rounds a bid text half up once to whole cents, then checks it; a text that is no amount gets the mode’s start-price message', async () => {
+    const { vm, setPrice } = await open(special())
+    await setPrice('1.295')
+    fake.modalAnswers.push(GO)
+    vm.hBid()
+    await flush(30)
+    expect(fake.modals.at(-1)?.content).toBe('确定出价1.30吗？')
+    expect(fake.requests.filter((r) => r.method === 'POST').map((r) => r.data)).toEqual([{ specialNo: 'PM1', quotedPrice: 130 }])
+    await setPrice('1.344') // 134 cents: off the step
+    vm.hBid()
+    expect(titles().at(-1)).toBe('请按照价格梯度进行出价')
+    mounted.splice(0).forEach((p) => p.unload())
+    const free = await open(special({ auctionMode: 2 }))
+    for (const bad of ['abc', '', '0', '-1', '1.2.3']) {
+      await free.setPrice(bad)
+      free.vm.hBid()
+      expect(titles().at(-1)).toBe('出价失败！出价需不低于于起拍价！')
+    }
+    expect(count('POST /auction/front/quoted')).toBe(1)
+  })
+
   it('checks a bid in order, asks first, sends cents once, and adds a minute in the last minute', async () => {
     const { vm, setPrice, text } = await open(special())
     await setPrice('1.35')
@@ -177,7 +253,7 @@ describe('auction hall', () => {
     expect(titles().at(-1)).toBe('请按照价格梯度进行出价')
     await setPrice('abc')
     vm.hBid()
-    expect(titles().at(-1)).toBe('请输入正确的出价')
+    expect(titles().at(-1)).toBe('出价失败！出价需不低于起拍价！')
     await setPrice('1.30')
     fake.modalAnswers.push({ confirm: true, cancel: false }) // "取消"
     vm.hBid()
@@ -255,28 +331,39 @@ describe('auction hall', () => {
     expect(wrapper.get('[data-test=hall-ended]').text()).toBe('竞拍已结束')
   })
 
-  it('downloads only addresses the server gave, encoded; previews pictures; reports a failed status', async () => {
+  it('downloads only addresses the server gave, encoded as needed; names the file; revokes every download; previews pictures', async () => {
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
     const { vm } = await open(special())
     const [pdf, bad, pic] = special().attachList
     fake.modalAnswers.push(GO)
     vm.download(pdf)
     await flush(30)
-    expect(fake.downloads.map((d) => d.url)).toEqual(['/api/files/%E8%AF%B4%E6%98%8E%20%E4%B9%A6.pdf'])
     expect(fake.media.documents).toEqual(['blob:fake/1'])
-    expect(titles().at(-1)).toBe('下载成功，文件保存在blob:fake/1')
+    expect(titles().at(-1)).toBe('下载成功，文件保存在说明书.pdf')
+    // an absolute address with blanks is encoded and fetched; an address already encoded is not encoded twice
+    for (const fileUrl of ['https://files.example/说明 书.pdf', '/api/files/a%20b.pdf?x=1&y=[2]']) {
+      fake.modalAnswers.push(GO)
+      vm.download({ fileUrl, fileName: 'a.pdf', fileFormat: 'application/pdf' })
+      await flush(30)
+    }
+    expect(fake.downloads.map((d) => d.url)).toEqual([
+      '/api/files/%E8%AF%B4%E6%98%8E%20%E4%B9%A6.pdf', 'https://files.example/%E8%AF%B4%E6%98%8E%20%E4%B9%A6.pdf', '/api/files/a%20b.pdf?x=1&y=%5B2%5D',
+    ])
     fake.modalAnswers.push(GO)
     vm.download(bad)
     await flush(30)
-    expect(fake.downloads).toHaveLength(1)
+    expect(fake.downloads).toHaveLength(3)
     expect(titles().at(-1)).toBe('下载失败')
-    fake.download = () => ({ statusCode: 404, tempFilePath: '', blob: null })
+    fake.download = () => ({ statusCode: 404, tempFilePath: 'blob:fake/404', blob: null })
     fake.modalAnswers.push(GO)
     vm.download(pdf)
     await flush(30)
     expect(fake.toasts.at(-1)).toMatchObject({ title: '下载失败', icon: 'error' })
-    expect(fake.media.documents).toHaveLength(1)
+    expect(fake.media.documents).toHaveLength(3)
+    expect(revoked.mock.calls.map((c) => c[0])).toEqual(['blob:fake/1', 'blob:fake/1', 'blob:fake/1', 'blob:fake/404'])
     vm.download(pic)
     expect(fake.media.previews.at(-1)).toEqual({ urls: ['/api/p/1.png'], current: 0 })
+    revoked.mockRestore()
   })
 
   it('shows only the navigation bar when the session is refused, with no timer running', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  bidCents, cardDate, cardView, checkBidAfterConfirm, checkBidBeforeConfirm, extendAfterBid, fileLinks, imgUrlOf, isServerAddress, localMs, modeLabel,
-  picturesOf, remainingUntil, statUnitOf, stepPrice, tick,
+  bidCents, cardDate, cardView, checkBidAfterConfirm, checkBidBeforeConfirm, encodeFileUrl, extendAfterBid, fileLinks, imgUrlOf, isServerAddress, localMs,
+  modeLabel, picturesOf, remainingUntil, statUnitOf, stepPrice, untilNextSecond,
 } from './auctionRules'
 
 const pics = (v: unknown) => [{ attrTitle: '图片', varietyTypeValue: typeof v === 'string' ? v : JSON.stringify(v) }]
@@ -31,37 +31,46 @@ describe('cards', () => {
     expect(fileLinks(v)).toEqual([{ label: '证书', url: '/api/a.pdf' }, { label: '说明.pdf', url: 'https://x.example/b.pdf' }])
     expect([fileLinks('[]'), fileLinks(''), fileLinks('{bad')]).toEqual([[], [], []])
   })
+  it('percent-encodes what an attachment address needs, keeping reserved characters and escapes already made', () => {
+    const cases: [string, string | null][] = [
+      ['https://x.example/说明 书.pdf', 'https://x.example/%E8%AF%B4%E6%98%8E%20%E4%B9%A6.pdf'],
+      ['/api/a%20b.pdf?x=1&y=[2]#p', '/api/a%20b.pdf?x=1&y=%5B2%5D#p'],
+      ['/api/100%.pdf', '/api/100%25.pdf'],
+      ['/api/\ud800.pdf', null],
+    ]
+    for (const [url, encoded] of cases) expect(encodeFileUrl(url)).toBe(encoded)
+  })
 })
 
 describe('countdown', () => {
-  it('counts the time left in local time, hours not folded into days; a past moment gives zero', () => {
+  it('counts the time left in local time, a part second as a whole one, hours not folded into days; a past moment gives zero', () => {
     const now = new Date(2024, 2, 5, 9, 0, 0).getTime()
     expect(remainingUntil(localMs('2024-03-05', '10:30:15'), now)).toEqual({ h: 1, m: 30, s: 15 })
+    expect([remainingUntil(now + 1, now), remainingUntil(now + 59999, now)]).toEqual([{ h: 0, m: 0, s: 1 }, { h: 0, m: 1, s: 0 }])
+    expect([untilNextSecond(now + 45300, now), untilNextSecond(now + 45000, now)]).toEqual([300, 1000])
     expect(remainingUntil(localMs('2024-03-07', '09:00:00'), now)).toEqual({ h: 48, m: 0, s: 0 })
     expect([remainingUntil(localMs('2024-03-05', '08:00:00'), now), remainingUntil(localMs('bad', '1'), now)]).toEqual([{ h: 0, m: 0, s: 0 }, { h: 0, m: 0, s: 0 }])
-  })
-  it('ticks down across minutes and hours and stops at zero', () => {
-    expect([tick({ h: 1, m: 0, s: 0 }), tick({ h: 0, m: 1, s: 0 }), tick({ h: 0, m: 0, s: 1 }), tick({ h: 0, m: 0, s: 0 })]).toEqual([
-      { h: 0, m: 59, s: 59 }, { h: 0, m: 0, s: 59 }, { h: 0, m: 0, s: 0 }, { h: 0, m: 0, s: 0 },
-    ])
   })
   it('adds a minute after a bid with 45 s left, and again for every later bid measured from the session’s end', () => {
     const now = 1_000_000
     const end = now + 45000
-    const first = extendAfterBid(end, now, { h: 0, m: 0, s: 45 })
-    expect(first).toEqual({ h: 0, m: 1, s: 45 })
+    const first = extendAfterBid(end, now, end)
+    expect(remainingUntil(first, now)).toEqual({ h: 0, m: 1, s: 45 })
     // 15 s later the session's end is 30 s away: another minute
-    expect(extendAfterBid(end, now + 15000, { h: 0, m: 1, s: 30 })).toEqual({ h: 0, m: 2, s: 30 })
+    expect(extendAfterBid(end, now + 15000, first)).toBe(end + 120000)
     // past the session's end: still a minute more
-    expect(extendAfterBid(end, now + 50000, { h: 0, m: 0, s: 55 })).toEqual({ h: 0, m: 1, s: 55 })
-    expect(extendAfterBid(now + 61000, now, { h: 0, m: 1, s: 1 })).toEqual({ h: 0, m: 1, s: 1 })
-    expect(extendAfterBid(now + 30000, now, { h: 0, m: 59, s: 30 })).toEqual({ h: 1, m: 0, s: 30 })
+    expect(extendAfterBid(end, now + 50000, end + 5000)).toBe(end + 65000)
+    expect(extendAfterBid(now + 61000, now, now + 61000)).toBe(now + 61000)
   })
 })
 
 describe('bids', () => {
   it('reads the field as cents and steps it on cents, never below the start price', () => {
-    expect([bidCents('1.30'), bidCents('12.5'), bidCents('0'), bidCents('1.234'), bidCents('abc'), bidCents('')]).toEqual([130, 1250, null, null, null, null])
+    const cases: [unknown, number | null][] = [
+      ['1.30', 130], ['12.5', 1250], ['9', 900], ['1.295', 130], ['1.2949', 129], ['1.234', 123], ['0.005', 1], [' 2 ', 200], ['999999999.995', 100000000000],
+      ['0', null], ['0.004', null], ['abc', null], ['', null], ['-1', null], ['01', null], ['1.', null], ['1.2.3', null], ['1e3', null], [null, null],
+    ]
+    for (const [text, cents] of cases) expect(bidCents(text)).toBe(cents)
     expect(stepPrice('1.00', -1, 1, 10, 100)).toBe('1.00')
     expect([stepPrice('1.20', -1, 1, 10, 100), stepPrice('1.20', 1, 1, 10, 100), stepPrice('5.00', 1, 2, 10, 100), stepPrice('1.50', -1, 2, 10, 100)]).toEqual(['1.10', '1.30', '6.00', '1.00'])
     // 0.1 + 0.2 style drift cannot appear
@@ -71,7 +80,8 @@ describe('bids', () => {
     const base = { status: '5', mode: 1, startPrice: 100, priceGrade: 10 }
     const cases: [Partial<typeof base> & { price: number | null }, string | undefined][] = [
       [{ status: '3', price: 135 }, '当前非交易时间！'],
-      [{ price: null }, '请输入正确的出价'],
+      [{ price: null }, '出价失败！出价需不低于起拍价！'],
+      [{ price: null, mode: 2 }, '出价失败！出价需不低于于起拍价！'],
       [{ price: 135 }, '请按照价格梯度进行出价'],
       [{ price: 130 }, undefined],
       [{ price: 130, priceGrade: 0 }, '请按照价格梯度进行出价'],
@@ -79,14 +89,16 @@ describe('bids', () => {
     ]
     for (const [o, msg] of cases) expect(checkBidBeforeConfirm({ ...base, ...o }).msg).toBe(msg)
   })
-  it('then above the current price and not below the start (messages of each mode)', () => {
-    const cases: [{ mode: number; price: number; newPrice: number }, string | undefined][] = [
+  it('then still trading, above the current price and not below the start (messages of each mode)', () => {
+    const cases: [{ mode: number; price: number; newPrice: number; status?: string }, string | undefined][] = [
+      [{ mode: 1, price: 200, newPrice: 0, status: '8' }, '当前非交易时间！'],
+      [{ mode: 2, price: 200, newPrice: 0, status: '8' }, '当前非交易时间！'],
       [{ mode: 1, price: 100, newPrice: 0 }, undefined],
       [{ mode: 1, price: 120, newPrice: 120 }, '出价失败！出价需高于当前价！'],
       [{ mode: 1, price: 90, newPrice: 0 }, '出价失败！出价需不低于起拍价！'],
       [{ mode: 2, price: 99, newPrice: 0 }, '出价失败！出价需不低于于起拍价！'],
       [{ mode: 2, price: 100, newPrice: 500 }, undefined],
     ]
-    for (const [o, msg] of cases) expect(checkBidAfterConfirm({ ...o, startPrice: 100 }).msg).toBe(msg)
+    for (const [o, msg] of cases) expect(checkBidAfterConfirm({ status: '5', ...o, startPrice: 100 }).msg).toBe(msg)
   })
 })

@@ -3,7 +3,6 @@
 // bid checks. Money is whole cents throughout; yuan text is made only for
 // display (`cent2Yuan`) and typed yuan is read by `yuan2Cent`.
 import { cent2Yuan, yuan2Cent } from '@/utils/utils'
-import { validMoney } from '@/utils/validate'
 import { isSafeUrl } from '@/utils/safeUrl'
 import type { VarietyAttr } from '@/api/types'
 
@@ -96,7 +95,6 @@ export interface Countdown {
 
 export const ZERO: Countdown = { h: 0, m: 0, s: 0 }
 export const isZero = (c: Countdown) => c.h === 0 && c.m === 0 && c.s === 0
-export const totalSeconds = (c: Countdown) => c.h * 3600 + c.m * 60 + c.s
 export function fromSeconds(total: number): Countdown {
   const t = Math.max(0, Math.floor(total))
   return { h: Math.floor(t / 3600), m: Math.floor((t % 3600) / 60), s: t % 60 }
@@ -111,36 +109,30 @@ export function localMs(date: unknown, time: unknown): number {
   return new Date(+d[1], +d[2] - 1, +d[3], +t[1], +t[2], +(t[3] ?? 0)).getTime()
 }
 
-/** The time left until a moment, in whole hours, minutes and seconds; a moment behind now (or unreadable) gives zero. */
+/**
+ * The time left until a moment in hours, minutes and seconds, a part second
+ * counted as a whole one: the countdown shows 00:00:00 exactly when the moment
+ * comes, never before. A moment behind now (or unreadable) gives zero.
+ */
 export function remainingUntil(targetMs: number, nowMs: number): Countdown {
   if (!Number.isFinite(targetMs) || targetMs <= nowMs) return { ...ZERO }
-  return fromSeconds(Math.floor((targetMs - nowMs) / 1000))
+  return fromSeconds(Math.ceil((targetMs - nowMs) / 1000))
 }
 
-/** One second less: 0:01:00 → 0:00:59; zero stays zero. */
-export function tick(c: Countdown): Countdown {
-  let { h, m, s } = c
-  if (isZero(c)) return { ...ZERO }
-  s -= 1
-  if (s < 0) {
-    s = 59
-    m -= 1
-  }
-  if (m < 0) {
-    m = 59
-    h -= 1
-  }
-  return { h, m, s }
-}
+/** The wait until the countdown shown from a moment next changes (at most 1000 ms). */
+export const untilNextSecond = (targetMs: number, nowMs: number) => (targetMs - nowMs) % 1000 || 1000
 
 // ---- bids ----
 
-/** Whole cents of the bid field, or null when it is no amount. */
+/**
+ * Whole cents of the bid field, rounded half up once on the third decimal
+ * ("1.295" → 130, "1.2949" → 129), or null when it is no amount above zero.
+ */
 export function bidCents(price: unknown): number | null {
-  const text = String(price ?? '').trim()
-  if (!validMoney(text)) return null
-  const c = yuan2Cent(text)
-  return Number.isSafeInteger(c) ? c : null
+  const m = /^(0|[1-9]\d{0,8})(?:\.(\d+))?$/.exec(String(price ?? '').trim())
+  if (!m) return null
+  const cents = Math.round(yuan2Cent(m[2] ? `${m[1]}.${m[2].slice(0, 3)}` : m[1]))
+  return cents > 0 ? cents : null
 }
 
 /** The field after "-" or "+": one step (mode 1) or 1.00 yuan (mode 2), never below the start price. */
@@ -157,10 +149,14 @@ export interface BidCheck {
   msg?: string
 }
 
+const isOpenBidding = (mode: unknown) => String(mode) === '1'
+/** Each mode's own message for a bid below the start price (also for a field that holds no amount). */
+const belowStart = (mode: unknown): BidCheck => ({ ok: false, msg: isOpenBidding(mode) ? '出价失败！出价需不低于起拍价！' : '出价失败！出价需不低于于起拍价！' })
+
 /** The checks before the confirmation: trading time, the field, and in mode 1 the step from the start price. */
 export function checkBidBeforeConfirm(o: { status: unknown; mode: unknown; price: number | null; startPrice: number; priceGrade: number }): BidCheck {
   if (String(o.status) !== '5') return { ok: false, msg: '当前非交易时间！' }
-  if (o.price === null) return { ok: false, msg: '请输入正确的出价' }
+  if (o.price === null) return belowStart(o.mode)
   if (String(o.mode) === '1') {
     const grade = Number(o.priceGrade) || 0
     if (grade <= 0 || (o.price - o.startPrice) % grade !== 0) return { ok: false, msg: '请按照价格梯度进行出价' }
@@ -168,26 +164,43 @@ export function checkBidBeforeConfirm(o: { status: unknown; mode: unknown; price
   return { ok: true }
 }
 
-/** The checks after the confirmation: above the current price and not below the start (mode 1), not below the start (mode 2). */
-export function checkBidAfterConfirm(o: { mode: unknown; price: number; newPrice: number; startPrice: number }): BidCheck {
-  if (String(o.mode) === '1') {
-    if (!(o.price > o.newPrice)) return { ok: false, msg: '出价失败！出价需高于当前价！' }
-    if (o.price < o.startPrice) return { ok: false, msg: '出价失败！出价需不低于起拍价！' }
-    return { ok: true }
-  }
-  if (o.price < o.startPrice) return { ok: false, msg: '出价失败！出价需不低于于起拍价！' }
+/**
+ * The checks after the confirmation: still trading (the end may have come
+ * while the dialog was open), then above the current price and not below the
+ * start (mode 1), not below the start (mode 2).
+ */
+export function checkBidAfterConfirm(o: { status: unknown; mode: unknown; price: number; newPrice: number; startPrice: number }): BidCheck {
+  if (String(o.status) !== '5') return { ok: false, msg: '当前非交易时间！' }
+  if (isOpenBidding(o.mode) && !(o.price > o.newPrice)) return { ok: false, msg: '出价失败！出价需高于当前价！' }
+  if (o.price < o.startPrice) return belowStart(o.mode)
   return { ok: true }
 }
 
 /**
- * After an accepted open-ascending bid: with a minute or less left until the
- * session's end time (or after it), the countdown gains one minute. The session
- * record keeps its end time, so every later bid in that last minute or after
- * it adds another minute.
+ * The countdown's deadline after an accepted open-ascending bid: with a minute
+ * or less left until the session's end time (or after it), one minute later.
+ * The session record keeps its end time, so every later bid in that last
+ * minute or after it adds another minute.
  */
-export function extendAfterBid(endMs: number, nowMs: number, c: Countdown): Countdown {
-  if (!Number.isFinite(endMs) || endMs - nowMs > 60000) return c
-  return fromSeconds(totalSeconds(c) + 60)
+export function extendAfterBid(endMs: number, nowMs: number, deadline: number): number {
+  if (!Number.isFinite(endMs) || endMs - nowMs > 60000) return deadline
+  return deadline + 60000
+}
+
+/**
+ * An attachment's address with what needs it percent-encoded (blanks, CJK,
+ * brackets …); reserved characters and escapes already made ("%20") are kept.
+ * Null when it cannot be encoded (a lone surrogate).
+ */
+export function encodeFileUrl(url: string): string | null {
+  try {
+    return url
+      .split(/(%[0-9A-Fa-f]{2})/)
+      .map((piece, i) => (i % 2 ? piece : encodeURI(piece)))
+      .join('')
+  } catch {
+    return null
+  }
 }
 
 /** An attribute row's file links: JSON list of {name, url}; the label is the second "-" piece of the name. */

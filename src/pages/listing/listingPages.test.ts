@@ -184,6 +184,27 @@ describe('listing detail', () => {
     expect(wrapper.get('[data-test=detail-weight]').text()).toBe('数量：0.000吨') // 10 − 2.5 − 7.5
   })
 
+  it('without a readable listing shows only its bar and sends no order or intent', async () => {
+    for (const raw of [undefined, null, 'not json', '"plain text"', JSON.stringify({ id: 1 })]) {
+      if (raw === undefined) $appStorage.remove('listingInfo')
+      else $appStorage.set('listingInfo', raw)
+      fake.http = answers([{ tradeAccount: 'T1', settAccount: 'S1' }])
+      const page = mountPage(ListingDetail, { query: { listBaseNo: '', title: '%E9%94%80%E5%94%AE%E6%8C%82%E7%89%8C', index: '0', listDirection: 'S' } })
+      page.open()
+      mounted.push(page)
+      await flush(30)
+      expect(page.wrapper.get('.cu-custom').text()).toContain('销售挂牌')
+      for (const part of ['detail-price', 'detail-weight', 'open-order']) expect(page.wrapper.find(`[data-test=${part}]`).exists()).toBe(false)
+      const vm = page.wrapper.vm as unknown as { handleOrder: () => void; handleIntent: () => void }
+      vm.handleOrder()
+      vm.handleIntent()
+      await flush(30)
+      expect(fake.requests.filter((r) => r.method === 'PUT')).toEqual([])
+      expect(titles()).not.toContain('下单成功')
+      mounted.splice(0).forEach((p) => p.unload())
+    }
+  })
+
   it('two accounts: the one marked default; none marked: no account', async () => {
     const a = { tradeAccount: 'T1', settAccount: 'S1', isDefault: 'N' }
     const b = { tradeAccount: 'T2', settAccount: 'S1', isDefault: 'Y' }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  checkDirectOrderFunds, checkWeight, chooseAccount, pageOfIndex, parseTime, payTypeView, remainingText, selectAttr, selectDictLabel, splitAttrs, subtotalText,
+  checkDirectOrderFunds, checkWeight, chooseAccount, pageOfIndex, parseListing, parseTime, payTypeView, remainingText, selectAttr, selectDictLabel, splitAttrs,
+  subtotalText,
 } from './listingRules'
 
 describe('weights and money', () => {
@@ -34,14 +35,19 @@ describe('attributes', () => {
 
 describe('order rules', () => {
   it('derives the pay type shown and sent', () => {
-    expect(['1,2', '1', '2', '4', '', undefined].map((p) => payTypeView(p))).toMatchObject([
+    expect(['1,2', '1', '2', '4', '9'].map((p) => payTypeView(p))).toMatchObject([
       { showPayType: '3', formPayType: '', showIntent: true, radios: ['线上支付', '线下支付(订金)'] },
       { showPayType: '1', formPayType: '1', radios: ['线上支付'] },
       { showPayType: '2', formPayType: '2', radios: ['线下支付(订金)'] },
       { showPayType: '4', formPayType: '4', showIntent: false, radios: ['全线下支付'] },
       { showPayType: '4' },
-      { showPayType: '4' },
     ])
+    // a listing that names no pay type is not fully offline: its funds are checked
+    for (const none of ['', ' ', null, undefined]) {
+      const view = payTypeView(none)
+      expect(view).toEqual({ showPayType: '', formPayType: '', radios: [], showIntent: true })
+      expect(checkDirectOrderFunds({ tradeAccount: 'A' }, view.showPayType, 0)).toEqual({ title: '可用资金不足!' })
+    }
   })
   it('chooses one account, or the last marked default among several, else none', () => {
     const a = { tradeAccount: 'A', isDefault: 'N' }
@@ -54,8 +60,19 @@ describe('order rules', () => {
     expect(checkDirectOrderFunds(null, '1', 500)).toEqual({ title: '请先选择账号!' })
     expect(checkDirectOrderFunds(acc, '1', 0)).toEqual({ title: '可用资金不足!' })
     expect([checkDirectOrderFunds(acc, '4', 0), checkDirectOrderFunds(acc, '3', 1)]).toEqual([null, null])
-    const cases: [unknown, unknown, string | null][] = [['', 1, '摘牌量不能为空!'], [undefined, 1, '摘牌量不能为空!'], ['0.5', 1, '摘牌量最少为1'], ['abc', 1, '请输入正确的摘牌量'], ['-2', 1, '请输入正确的摘牌量'], ['1', 1, null], [2.5, 0.5, null]]
+    const cases: [unknown, unknown, string | null][] = [['', 1, '摘牌量不能为空!'], [undefined, 1, '摘牌量不能为空!'], ['0.5', 1, '摘牌量最少为1'], ['0', 1, '摘牌量最少为1'], [0, 1, '摘牌量最少为1'], ['0.000', 1, '摘牌量最少为1'], ['-2', 1, '摘牌量最少为1'],
+      ['abc', 1, '请输入正确的摘牌量'], ['0', 0, '请输入正确的摘牌量'], ['1', 1, null], [2.5, 0.5, null]]
     for (const [w, min, msg] of cases) expect(checkWeight(w, min)?.title ?? null).toBe(msg)
+  })
+})
+
+describe('the listing handed over', () => {
+  it('is read only from JSON of a record with a listing number', () => {
+    const row = { id: 1, listNo: 'L1', payType: '1' }
+    expect([parseListing(JSON.stringify(row)), parseListing(row)]).toEqual([row, row])
+    for (const bad of [undefined, null, '', 'not json', '"plain text"', '42', 'null', '[]', JSON.stringify([row]), '{}', JSON.stringify({ id: 1, listNo: '' })]) {
+      expect(parseListing(bad)).toBeNull()
+    }
   })
 })
 

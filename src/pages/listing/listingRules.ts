@@ -6,7 +6,7 @@
 // 7.499999. Money stays in whole cents; a subtotal is cents × weight rounded
 // to the cent, then written by `cent2Yuan`.
 import { cent2Yuan } from '@/utils/utils'
-import type { DictData, TradeAccount, VarietyAttr } from '@/api/types'
+import type { DictData, TradeAccount, TradeListBase, VarietyAttr } from '@/api/types'
 
 /** A weight (number or text) in thousandths of the unit, or null when it is no decimal number with at most 3 decimals. */
 export function toMilli(v: unknown): number | null {
@@ -67,8 +67,8 @@ export function splitAttrs(gd: VarietyAttr[] | null | undefined, te: VarietyAttr
 }
 
 export interface PayTypeView {
-  /** "1" online, "2" offline deposit, "3" both, "4" fully offline */
-  showPayType: '1' | '2' | '3' | '4'
+  /** "1" online, "2" offline deposit, "3" both, "4" fully offline, "" none named (funds are still checked) */
+  showPayType: '1' | '2' | '3' | '4' | ''
   /** the `payType` sent with orders */
   formPayType: string
   radios: string[]
@@ -76,11 +76,33 @@ export interface PayTypeView {
 }
 
 export function payTypeView(payType: unknown): PayTypeView {
-  const parts = String(payType ?? '').split(',')
+  const text = String(payType ?? '').trim()
+  // a listing that names no pay type is not taken as fully offline, which would skip the funds check
+  if (text === '') return { showPayType: '', formPayType: '', radios: [], showIntent: true }
+  const parts = text.split(',')
   if (parts.length >= 2) return { showPayType: '3', formPayType: '', radios: ['线上支付', '线下支付(订金)'], showIntent: true }
   if (parts[0] === '1') return { showPayType: '1', formPayType: '1', radios: ['线上支付'], showIntent: true }
   if (parts[0] === '2') return { showPayType: '2', formPayType: '2', radios: ['线下支付(订金)'], showIntent: true }
   return { showPayType: '4', formPayType: '4', radios: ['全线下支付'], showIntent: false }
+}
+
+/**
+ * The listing the tab handed over under `listingInfo` (JSON text of the row,
+ * or the row itself), or null when it is absent, no JSON, JSON of something
+ * other than a record, or a record without a listing number to order on.
+ */
+export function parseListing(raw: unknown): TradeListBase | null {
+  let value = raw
+  if (typeof raw === 'string') {
+    try {
+      value = JSON.parse(raw)
+    } catch {
+      return null
+    }
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+  const row = value as TradeListBase
+  return row.listNo === undefined || row.listNo === null || String(row.listNo).trim() === '' ? null : row
 }
 
 /** One account: it; several: the last marked default "Y"; none marked or none at all: null. */
@@ -97,13 +119,13 @@ export interface OrderCheck {
   title: string
 }
 
-/** The weight checks of both actions: empty, not a number, below the listing's minimum. */
+/** The weight checks of both actions: empty, below the listing's minimum (0 included), not a positive number. */
 export function checkWeight(weight: unknown, listMinWeight: unknown): OrderCheck | null {
   if (weight === undefined || weight === null || String(weight).trim() === '') return { title: '摘牌量不能为空!' }
   const milli = toMilli(typeof weight === 'number' ? weight : String(weight))
-  if (milli === null || milli <= 0) return { title: '请输入正确的摘牌量' }
   const min = toMilli(listMinWeight ?? 0) ?? 0
-  if (milli < min) return { title: '摘牌量最少为' + String(listMinWeight) }
+  if (milli !== null && milli < min) return { title: '摘牌量最少为' + String(listMinWeight) }
+  if (milli === null || milli <= 0) return { title: '请输入正确的摘牌量' }
   return null
 }
 

@@ -2,8 +2,9 @@
 // shared loading flag: one list request at a time, each sent with its list's
 // query record (pageNum, pageSize, total).
 //
-// - A tab tap empties that list and asks its page 1; when another request is
-//   in flight the tap's load runs as soon as it ends, so no tap is lost.
+// - A tab tap empties that list and asks its page 1; while any list request
+//   is in flight it sends nothing, and the list stays empty until the tab is
+//   tapped again.
 // - A page number advances only when its page arrived, so a failed page is
 //   asked again rather than skipped.
 // - An answer for a list emptied since it was asked is dropped.
@@ -24,7 +25,6 @@ export function useAuctionLists(calls: ListCall[]) {
   const loaded = calls.map(() => 0) // pages held per list
   const gens = calls.map(() => 0)
   const loading = ref(false)
-  let queued: number | null = null
 
   async function load(i: number, page: number): Promise<void> {
     if (loading.value) return
@@ -44,11 +44,6 @@ export function useAuctionLists(calls: ListCall[]) {
       // the request layer has told the member; the list stays as it was
     } finally {
       loading.value = false
-      if (queued !== null) {
-        const next = queued
-        queued = null
-        void load(next, 1)
-      }
     }
   }
 
@@ -59,10 +54,6 @@ export function useAuctionLists(calls: ListCall[]) {
     lists[i].query.pageNum = 1
     lists[i].query.total = 0
     loaded[i] = 0
-    if (loading.value) {
-      queued = i
-      return Promise.resolve()
-    }
     return load(i, 1)
   }
 
