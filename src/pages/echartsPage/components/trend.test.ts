@@ -101,11 +101,12 @@ describe('ticks and minute points of a push', () => {
     expect(next[49]).toEqual(tick(48))
   })
 
-  it('a list grows to 30 and keeps the push newest first at the head', () => {
+  it('each tick of a push, in its order, goes to the head: the newest on top; a list grows to 30', () => {
     const held = many(29, 100)
-    const next = mergeTicks(held, [tick(3), tick(2), tick(1)])
+    const next = mergeTicks(held, [tick(1), tick(2), tick(3)])
     expect(next).toHaveLength(30)
     expect(next.slice(0, 4)).toEqual([tick(3), tick(2), tick(1), tick(100)])
+    expect(next.at(-1)).toEqual(held[26])
     expect(mergeTicks(held, undefined)).toBe(held)
   })
 

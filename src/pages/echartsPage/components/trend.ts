@@ -145,12 +145,16 @@ export function countPriceInterval(zrsp: unknown, zgcj: unknown, zdcj: unknown):
   return { hqzrsp: c / 100, priceMax: max / 100, priceMin: min / 100, priceInterval: (max - c) / steps / 100 }
 }
 
-/** The ticks shown, newest first: the push's ticks go to the head in their own order (newest first). */
+/**
+ * The ticks shown, newest first: a first push is taken as it comes; after that
+ * each tick of a push, in the push's order, goes to the head, so the push's
+ * last tick ends on top.
+ */
 export function mergeTicks(held: DealTick[], pushed: DealTick[] | undefined): DealTick[] {
   if (!Array.isArray(pushed) || pushed.length === 0) return held
   if (held.length === 0) return pushed.slice()
   // a list longer than 30 (a first push of 50) keeps its length; others grow to 30
-  return pushed.concat(held).slice(0, Math.max(30, held.length))
+  return pushed.slice().reverse().concat(held).slice(0, Math.max(30, held.length))
 }
 
 function pointEntry(p: MinutePoint) {
