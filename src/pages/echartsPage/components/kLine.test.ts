@@ -120,6 +120,7 @@ describe('K-line description and drawing functions', () => {
     for (const s of ['开盘价: 10.00', '收盘价: 10.30', '最低价: 10.00', '最高价: 10.50', '涨 幅: 3.00%', '振 幅: 5.00%', '成交量: 12', '成交金额: 1.23万', '<i></i>MA5:10.12<br/>'])
       expect(t).toContain(s)
     expect(tooltipFormatter([{ ...candle, data: { ...candle.data, hqcjje: 50000 } }])).toContain('成交金额: 500.00')
+    expect(tooltipFormatter([{ ...candle, data: { ...candle.data, hqcjje: 19999999999 } }])).toContain('成交金额: 1.99亿')
     expect(tooltipFormatter([{ ...candle, data: [] }, ma])).toBe('')
     // ECharts puts the category index in front of the values: the candle is read from the description
     const drawn = { ...candle, dataIndex: 1, data: { value: [1, 10, 10.3, 10, 10.5] } }

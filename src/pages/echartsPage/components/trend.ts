@@ -2,8 +2,8 @@
 // panel texts, the price axis centred on the previous close, merging pushed
 // ticks and minute points, and the chart description handed to the chart host.
 // Money arrives in cents; the chart works in yuan.
-import { cent2Yuan } from '@/utils/utils'
-import { cents, countUpgrade, yuanText } from './chartMath'
+import { cent2Yuan, wholeOf } from '@/utils/utils'
+import { amountText, cents, countUpgrade, yuanText } from './chartMath'
 
 export const chartColors = Object.freeze({
   upColor: '#f9293e',
@@ -92,7 +92,8 @@ export function quotePanel(info: GoodDetailInfo, xxn: PriceLimitRecord | null | 
   const close = cents(info.hqzrsp)
   const volume = cents(info.hqcjsl)
   const amount = cents(info.hqcjje)
-  const value = (count: unknown) => countUpgrade((cents(count) * last) / 100)
+  // count × price in whole cents, exact however large
+  const value = (count: unknown) => amountText((wholeOf(count) ?? 0n) * BigInt(last))
   const cell = (key: string, label: string, v: string, color: PanelColor): PanelCell => ({ key, label, value: v, color })
   return [
     cell('last', '最新价', last === 0 ? '-' : moneyText(last), baseColor(last, close)),
