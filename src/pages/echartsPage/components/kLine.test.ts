@@ -158,6 +158,15 @@ describe('time-sharing drawing functions', () => {
     expect(tooltipBox(9, d)).toBe('')
   })
 
+  it('every change against a previous close of 0 shows "-": right axis, pointer label, tooltip', () => {
+    const s = emptySeries()
+    fillSeries(s, [{ clientTime: '09:30', currentPrice: 50, averagePrice: 50, dealQuantity: 1, red: 1 }])
+    const p = prepareTrend(showChartInfo(['09:30'], s, countPriceInterval(0, 50, 50), 0), newTrendState(), true)
+    expect([p.yAxis[1].axisLabel.formatter(0), p.yAxis[1].axisLabel.formatter(0.5), p.yAxis[1].axisLabel.formatter(-0.5)]).toEqual(['-', '-', '-'])
+    expect(p.yAxis[1].axisPointer.label.formatter({ value: 0.5 })).toBe('-')
+    expect(p.tooltip.formatter([{ dataIndex: 0 }])).toContain('涨幅 <span style="color:#ff4242">-</span>')
+  })
+
   it('prepare puts the functions in and follows the latest renderData', () => {
     const s = emptySeries()
     fillSeries(s, [{ clientTime: '09:30', currentPrice: 1000, averagePrice: 1000, dealQuantity: 5, red: -1 }])
