@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { createStandIn, type StandIn } from './app'
 import { feedCipher } from './crypto'
-import { stopFeed } from './feed'
+import { stopFeed, timeSharingPush, type FeedConnection } from './feed'
 import { market } from './market'
 
 let standIn: StandIn
@@ -150,6 +150,15 @@ describe('quote feed', () => {
     const ts2 = await f.next()
     expect(ts2.dealDataList.map((d: any) => d.dealPrice)).toEqual([5610])
     expect(ts2.minuteList.map((p: any) => p.clientTime)).toEqual(['10:15'])
+  })
+
+  it('a "02" record lists the ticks new to the connection in deal order, the newest last', () => {
+    const m = market(standIn.db)
+    const c = { goodsCode: '100003', dealSeq: 0 } as FeedConnection
+    timeSharingPush(m, c) // the cursors start at the market as it stands
+    const a = m.recordDeal({ goodsCode: '100003', price: 32100, quantity: 1, direction: 'B' })
+    const b = m.recordDeal({ goodsCode: '100003', price: 32200, quantity: 2, direction: 'S' })
+    expect(timeSharingPush(m, c)!.dealDataList).toEqual([m.dealTick(a), m.dealTick(b)])
   })
 
   it('drops a frame it cannot decrypt and stays open', async () => {

@@ -9,7 +9,8 @@
 // the logins {clientType, doType:"login", goodsCode?}:
 //   "01" (quotation board, every goods)  → pushes {clientType:"01", lpsTradeEntrustVo: QuotationRow}
 //   "02" (market trend, one goods)       → pushes TimeSharingData {clientType:"02", ..., dealDataList
-//                                            (the ticks new to the connection, newest first),
+//                                            (the ticks new to the connection, in deal order:
+//                                            the newest last, as each goes to the head of the list),
 //                                            minuteList (from the last minute it was sent), dateStr}
 //   "03" (trading page, one goods)       → pushes OrderBook {clientType:"03", goodsCode, hqzjcj, hqzrsp,
 //                                            buyPriceLevel, selPriceLevel}
@@ -124,7 +125,7 @@ export function timeSharingPush(m: Market, c: FeedConnection) {
     hqzjcj: g.last, hqjrkp: g.open, hqzrsp: g.prevClose, hqcjsl: g.volume, hqcjje: g.amount, hqzgcj: g.high, hqzdcj: g.low,
     goodsTotalCount: g.totalCount, goodsCirculateCount: g.circulateCount,
     ...m.book(code),
-    dealDataList: deals.map(m.dealTick).reverse(),
+    dealDataList: deals.map(m.dealTick),
     minuteList: minutes.slice(from).map((p) => ({ ...p })),
     dateStr: st.dateStr,
   }

@@ -196,6 +196,41 @@ describe('DataTable', () => {
     expect(short).toHaveBeenCalledTimes(1)
   })
 
+  it('without a height, the scroll box around it reaches the handler when it shows the end of the table', async () => {
+    const rect = (r: { left?: number; right?: number; top?: number; bottom: number }) =>
+      ({ left: 0, right: 390, top: 0, x: 0, y: 0, width: (r.right ?? 390) - (r.left ?? 0), height: r.bottom - (r.top ?? 0), toJSON: () => ({}), ...r }) as DOMRect
+    const box = document.createElement('div')
+    box.style.overflowY = 'auto'
+    document.body.appendChild(box)
+    box.getBoundingClientRect = () => rect({ bottom: 844 })
+    const handler = vi.fn()
+    const w = mount(DataTable, { props: { columns: [{ name: 'name' }], data: rows(), pullUpLoading: handler }, attachTo: box })
+    const table = w.find('[data-test="dt-scroll"]').element as HTMLElement
+    const scrollTo = async (r: DOMRect) => {
+      table.getBoundingClientRect = () => r
+      box.dispatchEvent(new Event('scroll'))
+      await nextTick()
+    }
+    await scrollTo(rect({ top: 300, bottom: 1000 }))
+    expect(handler).not.toHaveBeenCalled()
+    // in another tab: not drawn, or swiped beside the box
+    await scrollTo(rect({ top: 0, bottom: 0, right: 0 }))
+    await scrollTo(rect({ left: 390, right: 780, top: 100, bottom: 800 }))
+    expect(handler).not.toHaveBeenCalled()
+    await scrollTo(rect({ top: 100, bottom: 860 }))
+    expect(handler).toHaveBeenCalledTimes(1)
+    // at the end of the box, a pull on the table asks again once the last call completed
+    handler.mock.calls[0][0]()
+    const area = w.find('[data-test="dt-scroll"]')
+    await area.trigger('touchstart', { touches: [{ clientY: 600 }] })
+    await area.trigger('touchmove', { touches: [{ clientY: 500 }] })
+    expect(handler).toHaveBeenCalledTimes(2)
+    w.unmount()
+    box.dispatchEvent(new Event('scroll'))
+    expect(handler).toHaveBeenCalledTimes(2)
+    box.remove()
+  })
+
   it('shows empty and loading states', async () => {
     const w = mount(DataTable, { props: { columns: [{ name: 'name' }], data: [], emptyText: '没有记录' } })
     expect(w.find('[data-test="dt-empty"]').text()).toBe('没有记录')

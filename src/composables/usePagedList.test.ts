@@ -82,6 +82,18 @@ describe('usePagedList', () => {
     expect([ids(list), list.total.value, list.pageNum.value, list.status.value]).toEqual([[10, 11], 2, 1, 'noMore'])
   })
 
+  it('clear empties the list without asking and drops the answer on its way', async () => {
+    const { calls, fetch } = manualFetch()
+    const list = usePagedList<{ id: number }>({ fetch, pageSize: 2 })
+    calls[0].resolve(page([1, 2], 6))
+    await flush()
+    list.loadMore()
+    list.clear()
+    calls[1].resolve(page([3, 4], 6))
+    await flush()
+    expect([ids(list), list.total.value, list.pageNum.value, list.loading.value, calls.length]).toEqual([[], 0, 0, false, 2])
+  })
+
   it('a reload replaces the rows, and a failed page 1 is asked again on reach-bottom', async () => {
     const { calls, fetch } = manualFetch()
     const list = usePagedList<{ id: number }>({ fetch, pageSize: 2 })

@@ -40,6 +40,8 @@ export interface PagedList<T> {
   reload: (opts?: { clear?: boolean }) => Promise<void>
   /** Asks the next page, if there is one and nothing is loading. */
   loadMore: () => Promise<void>
+  /** Empties the list without asking; answers still on their way are dropped. */
+  clear: () => void
 }
 
 export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
@@ -96,7 +98,31 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     return load(pageNum.value + 1, generation)
   }
 
+  function clear(): void {
+    generation++
+    rows.value = []
+    total.value = 0
+    exhausted.value = false
+    pageNum.value = 0
+    loading.value = false
+  }
+
   if (opts.immediate !== false) void reload()
 
-  return { rows, total, pageNum, loading, finished, status, reload, loadMore }
+  return { rows, total, pageNum, loading, finished, status, reload, loadMore, clear }
+}
+
+/**
+ * The data table's pull-up handler over a paged list: nothing while a page
+ * loads; "ok" (no more) once every row is held or while page 1 never
+ * arrived; otherwise the next page. A page that was refused or failed did not
+ * advance the list, so the next pull-up asks for it again.
+ */
+export function pullUpOf<T>(list: PagedList<T>) {
+  return (done: (status?: string) => void) => {
+    if (list.loading.value) return
+    if (list.pageNum.value === 0 || list.finished.value) return done('ok')
+    done()
+    void list.loadMore()
+  }
 }

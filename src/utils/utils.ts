@@ -28,6 +28,25 @@ function centDigits(cents: unknown): { neg: boolean; digits: string } | null {
   return { neg, digits: (neg ? -big : big).toString() }
 }
 
+/** A whole amount (cents or a count) as a bigint, read as `cent2Yuan` reads cents; null when it is not one. */
+export function wholeOf(v: unknown): bigint | null {
+  const c = centDigits(v)
+  return c ? BigInt((c.neg ? '-' : '') + c.digits) : null
+}
+
+/**
+ * An exact amount cut (not rounded) by integer division, never through a
+ * float: `units` ÷ 10^shift with `decimals` decimals.
+ * (19999999999n, 10, 2) → "1.99"; (123456n, 4, 1) → "12.3"; (7n, 0, 2) → "7.00".
+ */
+export function cutDecimal(units: bigint, shift: number, decimals: number): string {
+  const q = shift >= decimals ? units / 10n ** BigInt(shift - decimals) : units * 10n ** BigInt(decimals - shift)
+  const neg = q < 0n
+  const digits = (neg ? -q : q).toString().padStart(decimals + 1, '0')
+  const text = decimals ? `${digits.slice(0, -decimals)}.${digits.slice(-decimals)}` : digits
+  return neg ? '-' + text : text
+}
+
 function splitYuan(cents: unknown): { neg: boolean; int: string; frac: string } | null {
   const c = centDigits(cents)
   if (!c) return null

@@ -23,11 +23,13 @@ const timeSharing = {
 }
 const kBar = (d: number, close: number) => ({ hqjrkp: close, hqjrsp: close, hqzdcj: close, hqzgcj: close, hqzrsp: close, hqcjsl: 1, hqcjje: close, hqjyrq: 20261200 + d })
 
-function serve(opts: { minute?: () => unknown } = {}) {
+const kAnswer = (bars = [kBar(24, 1000), kBar(25, 1010)]) => ok({ data: { goodsName: '青花缠枝莲纹瓶', lpsQuoteSummaryList: bars } })
+
+function serve(opts: { minute?: () => unknown; kQuery?: () => unknown } = {}) {
   fake.http = route({
     'GET /lps/front/quotation/minuteQuery': opts.minute ?? (() => ok({ data: timeSharing })),
     'GET /lps/appXxn/list': ok({ rows: [{ xxztjg: 1100, xxdtjg: 900 }] }),
-    'GET /lps/front/quotation/kQuery': ok({ data: { goodsName: '青花缠枝莲纹瓶', lpsQuoteSummaryList: [kBar(24, 1000), kBar(25, 1010)] } }),
+    'GET /lps/front/quotation/kQuery': opts.kQuery ?? (() => kAnswer()),
   })
 }
 
@@ -160,6 +162,35 @@ describe('market-trend page', () => {
     p.push({ hqzjcj: 1000, dateStr: '2026-12-26' })
     await p.settle()
     expect(asked('kQuery')).toHaveLength(3)
+  })
+
+  it('reloads asked while the bars load fold into one trailing load, so the bar of the new date shows', async () => {
+    const answers: ((bars: unknown[]) => void)[] = []
+    serve({ kQuery: () => new Promise((r) => answers.push((bars) => r(kAnswer(bars as any)))) })
+    const p = await openPage()
+    answers[0]([kBar(24, 1000), kBar(25, 1010)])
+    await flush()
+    // a new trading date: the bars reload; a second push comes while they load
+    p.push({ hqzjcj: 1020, dateStr: '2026-12-26' })
+    await p.settle()
+    p.push({ hqzjcj: 1030, dateStr: '2026-12-26' }, 'fenshi2')
+    await p.settle()
+    expect(asked('kQuery')).toHaveLength(2)
+    answers[1]([kBar(24, 1000), kBar(25, 1010)]) // answered before the new bar was made
+    await flush()
+    expect(asked('kQuery')).toHaveLength(3)
+    // a reconnect and a push while that load runs: one more load after it
+    $emit('socketUpdate', { info: { noticeId: 'fenshi3', type: 'fenshi', action: 'socketReconnect' } })
+    p.push({ hqzjcj: 1040, dateStr: '2026-12-26' }, 'fenshi4')
+    await p.settle()
+    answers[2]([kBar(24, 1000), kBar(25, 1010), kBar(26, 1030)])
+    await flush()
+    expect(p.kline.state().lastDealTime).toBe('2026-12-26')
+    expect(asked('kQuery')).toHaveLength(4)
+    answers[3]([kBar(24, 1000), kBar(25, 1010), kBar(26, 1040)])
+    await flush()
+    expect(asked('kQuery')).toHaveLength(4)
+    expect(p.kline.state().lastDealTime).toBe('2026-12-26')
   })
 
   it('the switch: periods reload the bars; 分时 then 日K reloads the day bars', async () => {

@@ -62,8 +62,9 @@ describe('units a take sends', () => {
     expect(all).toEqual({ units: rows(3), toast: { title: '超过可摘数量3！提交最先选中项！', duration: 4000 } })
     const one = unitsToSend(3, rows(4), rows(3), 'row')
     expect(one).toEqual({ units: rows(3), toast: { title: '超过可摘数量3！提交最先选中项！', duration: 2000 } })
-    // clearing a chosen row while still over the limit never sends the cleared row
-    expect(unitsToSend(3, ['u1', 'u3', 'u4', 'u5'], rows(3), 'row').units).toEqual(['u1', 'u3'])
+    // clearing a chosen row while still over the limit: the rows still chosen, topped up in tick order
+    expect(unitsToSend(3, ['u1', 'u3', 'u4', 'u5'], rows(3), 'row').units).toEqual(['u1', 'u3', 'u4'])
+    expect(unitsToSend(50, rows(36).filter((u) => u !== 'u2'), rows(30), 'row').units).toEqual(rows(31).filter((u) => u !== 'u2'))
     expect(unitsToSend(3, rows(2), rows(3), 'row')).toEqual({ units: rows(2) })
   })
 

@@ -75,22 +75,20 @@ export const TAKE_LIMIT = 30
 
 /**
  * The units that a confirm on the buy-order page sends, after the table's
- * selection became `ticked` (in its order): at most 30 and at most the order's
- * open quantity, the first ticked first. A single tick beyond the open
- * quantity keeps what was chosen before.
+ * selection became `ticked` (in tick order): at most 30 and at most the
+ * order's open quantity. Over that limit, tick-all sends the first ticked; a
+ * single tick or untick keeps the units still ticked of the earlier choice,
+ * topped up from the ticked rows in tick order, so an unticked unit is never
+ * sent and the count sent never falls below what the limit allows.
  */
 export function unitsToSend<T>(open: number, ticked: T[], current: T[], kind: 'row' | 'all'): { units: T[]; toast?: { title: string; duration: number } } {
-  if (open > TAKE_LIMIT && ticked.length > TAKE_LIMIT) {
-    return { units: ticked.slice(0, TAKE_LIMIT), toast: { title: '单次限制交易数量30！将提交最先选中项！', duration: 4000 } }
-  }
-  if (ticked.length > open) {
-    const title = '超过可摘数量' + open + '！提交最先选中项！'
-    if (kind === 'all') return { units: ticked.slice(0, Math.max(0, open)), toast: { title, duration: 4000 } }
-    // a tick beyond the limit keeps the earlier choice; one that clears a row
-    // drops that row from it, so nothing unticked is ever sent
-    return { units: current.filter((u) => ticked.includes(u)), toast: { title, duration: 2000 } }
-  }
-  return { units: ticked.slice() }
+  let toast: { title: string; duration: number }
+  if (open > TAKE_LIMIT && ticked.length > TAKE_LIMIT) toast = { title: '单次限制交易数量30！将提交最先选中项！', duration: 4000 }
+  else if (ticked.length > open) toast = { title: '超过可摘数量' + open + '！提交最先选中项！', duration: kind === 'all' ? 4000 : 2000 }
+  else return { units: ticked.slice() }
+  const kept = kind === 'all' ? [] : current.filter((u) => ticked.includes(u))
+  const units = kept.concat(ticked.filter((u) => !kept.includes(u))).slice(0, Math.max(0, Math.min(TAKE_LIMIT, open)))
+  return { units, toast }
 }
 
 /** The toast that stops a confirm, or null. */

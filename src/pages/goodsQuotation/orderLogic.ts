@@ -5,7 +5,7 @@
 // Every price is handled as whole cents read from the decimal digits of the
 // text (never by multiplying a float), and sent as the exact two-decimal yuan
 // number: "12.55" goes out as 12.55, never 12.549999999999999.
-import { cent2Yuan } from '@/utils/utils'
+import { cent2Yuan, cutDecimal, wholeOf } from '@/utils/utils'
 
 export interface PriceLevelIn {
   price: number | string
@@ -22,14 +22,16 @@ export interface BookLevel {
 const CHINESE_DIGITS = '一二三四五六七八九十'
 export const numToChinese = (i: number) => CHINESE_DIGITS.charAt(i)
 
-/** Display text of an amount: "-" for none, "12.3万" from 100000 up (cut), "1.23万" above 10000. */
+/**
+ * Display text of an amount: "-" for none, "12.3万" from 100000 up, "1.23万"
+ * above 10000, each cut by integer division (as the charts' amounts are).
+ */
 export function countUpgrade(a: unknown): string {
-  if (a === undefined || a === null || a === '' || a === '-') return '-'
-  const n = Number(a)
-  if (!Number.isFinite(n) || n === 0) return '-'
-  if (n >= 100000) return `${(Math.floor(n / 1000) / 10).toFixed(1)}万`
-  if (n > 10000) return `${(Math.floor(n / 100) / 100).toFixed(2)}万`
-  return String(n)
+  const n = wholeOf(a)
+  if (n === null || n === 0n) return '-'
+  if (n >= 100000n) return cutDecimal(n, 4, 1) + '万'
+  if (n > 10000n) return cutDecimal(n, 4, 2) + '万'
+  return n.toString()
 }
 
 /**

@@ -1,6 +1,6 @@
-// What the unit-picking pages share: the first columns of their tables, the
-// data table's pull-up handler over a paged list, and, for the two take pages,
-// the order they take from (handed over as `sellUserINfo`) and the take itself.
+// What the unit-picking pages share: the first columns of their tables and,
+// for the two take pages, the order they take from (handed over as
+// `sellUserINfo`) and the take itself.
 //
 // A take first checks the ticked count and the trade account, then asks
 // " 确认以单价…摘牌…件商品？"; one run covers the question and the request, so
@@ -13,7 +13,6 @@ import type { ApiResult } from '@/api/request'
 import { isOk } from '@/api/request'
 import type { EntrustRecord, QuotationRow } from '@/api/types'
 import type { DataTableColumn } from '@/components/DataTable.vue'
-import type { PagedList } from '@/composables/usePagedList'
 import { useSingleFlight } from '@/composables/useSingleFlight'
 import { $appStorage } from '@/platform/appStorage'
 import { showModal, showToast } from '@/platform/ui'
@@ -27,16 +26,6 @@ export const UNIT_COLUMNS: DataTableColumn[] = [
   { name: 'index', label: '序号', type: 'index', width: 54 },
   { name: 'digitNo', label: '数字编号' },
 ]
-
-/** The data table's pull-up handler: the next page while rows are missing. */
-export function pullUpOf<T>(list: PagedList<T>) {
-  return (done: (status?: string) => void) => {
-    if (list.loading.value) return
-    if (list.total.value <= list.rows.value.length) return done('ok')
-    done()
-    void list.loadMore()
-  }
-}
 
 export function useTakePage() {
   const store = useAppStore()

@@ -149,6 +149,21 @@ describe('buy-order take page', () => {
     expect(big.takes[0].stockHoldDetailList).toHaveLength(30)
   })
 
+  it('after tick-all over the open quantity, unticking a unit sends the units still ticked, topped up in tick order', async () => {
+    const p = openPage('buy', { rows: units(10) })
+    await flush(30)
+    await el(p, 'dt-check-all').trigger('click')
+    await ticks(p)[1].trigger('click')
+    expect(el(p, 'tk-count').text()).toBe('9')
+    fake.modalAnswers = [{ confirm: false, cancel: true }]
+    await el(p, 'tk-confirm').trigger('click')
+    await flush(20)
+    expect(fake.modals[0].content).toBe(' 确认以单价12.50摘牌3件商品？')
+    await el(p, 'tk-confirm').trigger('click')
+    await flush(40)
+    expect(p.takes[0].stockHoldDetailList.map((x: any) => x.digitNo)).toEqual(['D1', 'D3', 'D4'])
+  })
+
   it('pages on by pull-up with the total of page 1', async () => {
     const p = openPage('buy', { held: (q) => (q.pageNum === 1 ? ok({ rows: units(20), total: 25 }) : ok({ rows: units(5, 21), total: 40 })) })
     await flush(30)

@@ -1,6 +1,7 @@
 // Number helpers shared by the two charts: rounding without binary noise,
-// truncating amount texts and the change of a price against the previous close.
-import { cent2Yuan } from '@/utils/utils'
+// amount texts cut from whole numbers and the change of a price against the
+// previous close.
+import { cent2Yuan, cutDecimal, wholeOf } from '@/utils/utils'
 
 /** Rounds to `d` decimals (half away from zero), free of the 1.005 → 1.00 trap. */
 export function roundTo(x: number, d: number): number {
@@ -10,28 +11,25 @@ export function roundTo(x: number, d: number): number {
   return x < 0 ? -r : r
 }
 
-/** The value cut (not rounded) to two decimals, written with two decimals. */
-export function truncate2(x: number): string {
-  if (!Number.isFinite(x)) return '0.00'
-  // toFixed(8) first washes out float noise such as 1.15 * 100 = 114.999…
-  const [int, frac = ''] = Math.abs(x).toFixed(8).split('.')
-  const text = `${int}.${(frac + '00').slice(0, 2)}`
-  return x < 0 && text !== '0.00' ? '-' + text : text
+/**
+ * Amount text of an exact amount, `units` whole units of 10^-scale (a count:
+ * scale 0). 0 or nothing gives "-"; above 100 000 000 the value in 亿, above
+ * 10 000 in 万, each cut (not rounded) to two decimals by integer division;
+ * otherwise the whole number with kind 0, the value cut to two decimals
+ * without a kind.
+ */
+export function countUpgrade(units: unknown, kind?: number, scale = 0): string {
+  const u = wholeOf(units)
+  if (u === null || u === 0n) return '-'
+  const one = 10n ** BigInt(scale)
+  const size = u < 0n ? -u : u
+  if (size > 100000000n * one) return cutDecimal(u, scale + 8, 2) + '亿'
+  if (size > 10000n * one) return cutDecimal(u, scale + 4, 2) + '万'
+  return cutDecimal(u, scale, kind === 0 ? 0 : 2)
 }
 
-/**
- * Amount text: 0 or nothing gives "-"; above 100 000 000 the value in 亿,
- * above 10 000 in 万, each cut to two decimals; otherwise the whole number
- * with kind 0, the value cut to two decimals without a kind.
- */
-export function countUpgrade(value: unknown, kind?: number): string {
-  const v = Number(value)
-  if (!v || !Number.isFinite(v)) return '-'
-  if (v > 100000000) return truncate2(v / 100000000) + '亿'
-  if (v > 10000) return truncate2(v / 10000) + '万'
-  if (kind === 0) return String(Math.trunc(v))
-  return truncate2(v)
-}
+/** Amount text of whole cents, in yuan: 19 999 999 999 cents → "1.99亿", 50 000 → "500.00". */
+export const amountText = (cents: unknown, kind?: number): string => countUpgrade(cents, kind, 2)
 
 /** (v − C) ÷ C × 100 with two decimals; a close of 0 gives "0.00". */
 export function ratioCalculate(v: number, close: number): string {

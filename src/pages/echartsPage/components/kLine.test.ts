@@ -120,6 +120,7 @@ describe('K-line description and drawing functions', () => {
     for (const s of ['开盘价: 10.00', '收盘价: 10.30', '最低价: 10.00', '最高价: 10.50', '涨 幅: 3.00%', '振 幅: 5.00%', '成交量: 12', '成交金额: 1.23万', '<i></i>MA5:10.12<br/>'])
       expect(t).toContain(s)
     expect(tooltipFormatter([{ ...candle, data: { ...candle.data, hqcjje: 50000 } }])).toContain('成交金额: 500.00')
+    expect(tooltipFormatter([{ ...candle, data: { ...candle.data, hqcjje: 19999999999 } }])).toContain('成交金额: 1.99亿')
     expect(tooltipFormatter([{ ...candle, data: [] }, ma])).toBe('')
     // ECharts puts the category index in front of the values: the candle is read from the description
     const drawn = { ...candle, dataIndex: 1, data: { value: [1, 10, 10.3, 10, 10.5] } }
@@ -155,6 +156,15 @@ describe('time-sharing drawing functions', () => {
     expect(tooltipBox(1, d)).toContain('#666')
     expect(tooltipBox(2, d)).toContain('#26bf66')
     expect(tooltipBox(9, d)).toBe('')
+  })
+
+  it('every change against a previous close of 0 shows "-": right axis, pointer label, tooltip', () => {
+    const s = emptySeries()
+    fillSeries(s, [{ clientTime: '09:30', currentPrice: 50, averagePrice: 50, dealQuantity: 1, red: 1 }])
+    const p = prepareTrend(showChartInfo(['09:30'], s, countPriceInterval(0, 50, 50), 0), newTrendState(), true)
+    expect([p.yAxis[1].axisLabel.formatter(0), p.yAxis[1].axisLabel.formatter(0.5), p.yAxis[1].axisLabel.formatter(-0.5)]).toEqual(['-', '-', '-'])
+    expect(p.yAxis[1].axisPointer.label.formatter({ value: 0.5 })).toBe('-')
+    expect(p.tooltip.formatter([{ dataIndex: 0 }])).toContain('涨幅 <span style="color:#ff4242">-</span>')
   })
 
   it('prepare puts the functions in and follows the latest renderData', () => {

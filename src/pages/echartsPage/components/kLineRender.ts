@@ -3,7 +3,7 @@
 // the colours of the volume and MACD bars.
 import { chartColors, type ChartOption } from './trend'
 import { attach, copyDescription, finish, list } from './chartPrepare'
-import { countUpgrade, escapeHtml, roundTo } from './chartMath'
+import { amountText, escapeHtml, roundTo } from './chartMath'
 
 export const FALL_CANDLE = '#00fffe'
 
@@ -56,7 +56,7 @@ export function tooltipFormatter(params: Entry | Entry[], candles?: unknown[]): 
         row('涨 幅', p ? pct(((close - p) / p) * 100) : '-') +
         row('振 幅', low ? pct(((high - low) / low) * 100) : '-') +
         row('成交量', escapeHtml(Number(item.hqcjsl) || 0)) +
-        row('成交金额', countUpgrade((Number(item.hqcjje) || 0) / 100))
+        row('成交金额', amountText(item.hqcjje))
     } else {
       text += `${e.marker ?? ''}${escapeHtml(e.seriesName)}:${escapeHtml(e.value)}<br/>`
     }

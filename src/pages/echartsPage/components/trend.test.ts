@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countUpgrade, ratioCalculate, truncate2 } from './chartMath'
+import { amountText, countUpgrade, ratioCalculate } from './chartMath'
 import { countPriceInterval, emptySeries, fillSeries, mergeMinutes, mergeTicks, quotePanel, showChartInfo, updateChartInfo } from './trend'
 
 describe('price axis', () => {
@@ -28,17 +28,29 @@ describe('amount texts and changes', () => {
   it.each([
     [0, undefined, '-'],
     [undefined, 0, '-'],
-    [123456789, undefined, '1.23亿'],
-    [12345.67, undefined, '1.23万'],
-    [19999, 0, '1.99万'],
-    [500, undefined, '500.00'],
-    [8000, 0, '8000'],
-    [1.159, undefined, '1.15'],
-  ])('countUpgrade(%s, %s) = %s', (v, kind, text) => expect(countUpgrade(v, kind)).toBe(text))
+    [12345678900, undefined, '1.23亿'],
+    [1234567, undefined, '1.23万'],
+    [1999900, 0, '1.99万'],
+    [50000, undefined, '500.00'],
+    [800000, 0, '8000'],
+    [115, undefined, '1.15'],
+    // at both boundaries, cut by integer division of the cents
+    [1000000, undefined, '10000.00'],
+    [1000001, undefined, '1.00万'],
+    [10000000000, undefined, '10000.00万'],
+    [10000000001, undefined, '1.00亿'],
+    [19999999999, undefined, '1.99亿'],
+    [999999999, undefined, '999.99万'],
+    // the largest amounts: every digit counts
+    [Number.MAX_SAFE_INTEGER, undefined, '900719.92亿'],
+    [10n ** 20n - 1n, undefined, '9999999999.99亿'],
+  ])('amountText(%s cents, %s) = %s', (v, kind, text) => expect(amountText(v, kind)).toBe(text))
 
-  it('truncates without float noise and rounds changes to two decimals', () => {
-    expect(truncate2(1.15)).toBe('1.15')
-    expect(truncate2(0.999)).toBe('0.99')
+  it.each([
+    [20000, '2.00万'], [10000, '10000'], [10001, '1.00万'], [100000000, '10000.00万'], [199999999, '1.99亿'], [7, '7'],
+  ])('a count of %s shows %s', (n, text) => expect(countUpgrade(n, 0)).toBe(text))
+
+  it('rounds changes to two decimals', () => {
     expect(ratioCalculate(10.5, 10)).toBe('5.00')
     expect(ratioCalculate(9.95, 10)).toBe('-0.50')
     expect(ratioCalculate(1, 0)).toBe('0.00')
@@ -82,6 +94,14 @@ describe('quote panel', () => {
     expect(c['幅度']).toEqual([range, color])
   })
 
+  it('总值 and 流通值 are count × price in whole cents, cut in 亿 without rounding up', () => {
+    const c = cells({ hqzjcj: 19999999999, goodsTotalCount: 1, goodsCirculateCount: 1 })
+    expect([c['总值'][0], c['流通值'][0]]).toEqual(['1.99亿', '1.99亿'])
+    // the largest a goods can reach: both factors at the largest safe number
+    const big = cells({ hqzjcj: Number.MAX_SAFE_INTEGER, goodsTotalCount: Number.MAX_SAFE_INTEGER })
+    expect(big['总值'][0]).toBe(((BigInt(Number.MAX_SAFE_INTEGER) ** 2n) / 10n ** 8n).toString().replace(/(\d{2})$/, '.$1') + '亿')
+  })
+
   it('no price-limit row and no amount show "-"', () => {
     const c = cells({ hqzjcj: 1000, hqcjje: 0 }, null)
     expect([c['涨停价'][0], c['跌停价'][0], c['均价'][0]]).toEqual(['-', '-', '-'])
@@ -101,11 +121,12 @@ describe('ticks and minute points of a push', () => {
     expect(next[49]).toEqual(tick(48))
   })
 
-  it('a list grows to 30 and keeps the push newest first at the head', () => {
+  it('each tick of a push, in its order, goes to the head: the newest on top; a list grows to 30', () => {
     const held = many(29, 100)
-    const next = mergeTicks(held, [tick(3), tick(2), tick(1)])
+    const next = mergeTicks(held, [tick(1), tick(2), tick(3)])
     expect(next).toHaveLength(30)
     expect(next.slice(0, 4)).toEqual([tick(3), tick(2), tick(1), tick(100)])
+    expect(next.at(-1)).toEqual(held[26])
     expect(mergeTicks(held, undefined)).toBe(held)
   })
 

@@ -2,8 +2,8 @@
 // panel texts, the price axis centred on the previous close, merging pushed
 // ticks and minute points, and the chart description handed to the chart host.
 // Money arrives in cents; the chart works in yuan.
-import { cent2Yuan } from '@/utils/utils'
-import { cents, countUpgrade, yuanText } from './chartMath'
+import { cent2Yuan, wholeOf } from '@/utils/utils'
+import { amountText, cents, countUpgrade, yuanText } from './chartMath'
 
 export const chartColors = Object.freeze({
   upColor: '#f9293e',
@@ -92,7 +92,8 @@ export function quotePanel(info: GoodDetailInfo, xxn: PriceLimitRecord | null | 
   const close = cents(info.hqzrsp)
   const volume = cents(info.hqcjsl)
   const amount = cents(info.hqcjje)
-  const value = (count: unknown) => countUpgrade((cents(count) * last) / 100)
+  // count × price in whole cents, exact however large
+  const value = (count: unknown) => amountText((wholeOf(count) ?? 0n) * BigInt(last))
   const cell = (key: string, label: string, v: string, color: PanelColor): PanelCell => ({ key, label, value: v, color })
   return [
     cell('last', '最新价', last === 0 ? '-' : moneyText(last), baseColor(last, close)),
@@ -145,12 +146,16 @@ export function countPriceInterval(zrsp: unknown, zgcj: unknown, zdcj: unknown):
   return { hqzrsp: c / 100, priceMax: max / 100, priceMin: min / 100, priceInterval: (max - c) / steps / 100 }
 }
 
-/** The ticks shown, newest first: the push's ticks go to the head in their own order (newest first). */
+/**
+ * The ticks shown, newest first: a first push is taken as it comes; after that
+ * each tick of a push, in the push's order, goes to the head, so the push's
+ * last tick ends on top.
+ */
 export function mergeTicks(held: DealTick[], pushed: DealTick[] | undefined): DealTick[] {
   if (!Array.isArray(pushed) || pushed.length === 0) return held
   if (held.length === 0) return pushed.slice()
   // a list longer than 30 (a first push of 50) keeps its length; others grow to 30
-  return pushed.concat(held).slice(0, Math.max(30, held.length))
+  return pushed.slice().reverse().concat(held).slice(0, Math.max(30, held.length))
 }
 
 function pointEntry(p: MinutePoint) {

@@ -21,9 +21,12 @@ export function labelColor(value: number, close: number): string {
 
 export const leftLabel = (value: number): string => (Number(value) < 10 ? Number(value).toFixed(3) : Number(value).toFixed(2))
 
+/** The change against the previous close with "%"; "-" against a close of 0, which has no change. */
+export const changeText = (value: number, close: number): string => (toCents(close) === 0 ? '-' : ratioCalculate(value, close) + '%')
+
 export function rightLabel(value: number, close: number): string {
-  if (toCents(value) === toCents(close)) return '0%'
-  return ratioCalculate(value, close) + '%'
+  if (toCents(close) !== 0 && toCents(value) === toCents(close)) return '0%'
+  return changeText(value, close)
 }
 
 export function volColorOf(red: unknown): string {
@@ -50,7 +53,7 @@ export function tooltipBox(i: number, d: TrendRenderData): string {
     '<div style="min-width:100px">' +
     line('当前价', d.priceArr[i]) +
     line('均价', d.avgPrice[i]) +
-    line('涨幅', ratioCalculate(price, d.hqzrsp) + '%') +
+    line('涨幅', changeText(price, d.hqzrsp)) +
     line('成交量', d.vol[i]) +
     '</div>'
   )
@@ -76,7 +79,7 @@ export function prepareTrend(option: ChartOption, state: TrendRenderState, initi
     attach(y[0]?.axisLabel, '_formatter', leftLabel)
     attach(y[1]?.axisLabel, '_color', (v: number) => labelColor(v, rd().hqzrsp))
     attach(y[1]?.axisLabel, '_formatter', (v: number) => rightLabel(v, rd().hqzrsp))
-    attach(y[1]?.axisPointer?.label, '_formatter', (p: { value: number }) => ratioCalculate(p.value, rd().hqzrsp) + '%')
+    attach(y[1]?.axisPointer?.label, '_formatter', (p: { value: number }) => changeText(p.value, rd().hqzrsp))
     attach(y[2]?.axisPointer?.label, '_formatter', (p: { value: number }) => Number(p.value).toFixed(2))
     const s = list(o.series)
     if (s.length) attach(s[3]?.itemStyle, '_color', (p: { dataIndex: number }) => volColorOf(rd().volColor[p.dataIndex]))

@@ -134,6 +134,23 @@ describe('delisting tab', () => {
     expect(done).toHaveBeenLastCalledWith('ok')
   })
 
+  it('a refused later page is asked again at the next pull-up; the list goes on from the rows it holds', async () => {
+    let refusals = 1
+    const p = mountTab({
+      sells: (q) => (q.pageNum === 2 && refusals-- > 0 ? { code: 500, msg: '系统繁忙' } : ok({ rows: [{ ...ORDER, entrustNo: 'E' + q.pageNum }], total: 3 })),
+    })
+    await flush(40)
+    const pull = p.wrapper.findComponent(DataTable).props('pullUpLoading') as (d: unknown) => void
+    const done = vi.fn()
+    for (let i = 0; i < 4; i++) {
+      pull(done)
+      await flush(40)
+    }
+    expect(p.listAsks().map((a) => a.q.pageNum)).toEqual([1, 2, 2, 3])
+    expect(texts(p, 'dt-row')).toHaveLength(3)
+    expect(done.mock.calls).toEqual([[], [], [], ['ok']])
+  })
+
   it('search box: suggestions, clear, blur restores after 300 ms, a tapped goods is stored and announced', async () => {
     vi.useFakeTimers()
     const p = mountTab()

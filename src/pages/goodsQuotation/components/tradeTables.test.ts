@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fake, ok, route } from '@/platform/fake'
 import { flush, mountPage } from '@/platform/testing'
@@ -25,11 +25,14 @@ describe('table texts', () => {
   })
 })
 
-function mountTable(component: any, rows: Record<string, unknown[]>, account: any = { tradeAccount: 'T1', marketCode: 'gpdx' }) {
+function mountTable(component: any, rows: Record<string, unknown[]>, account: any = { tradeAccount: 'T1', marketCode: 'gpdx' }, opts: { attachTo?: Element; refuse?: (q: any) => boolean } = {}) {
   const asked: string[] = []
   const answer = (path: string) => (o: any) => {
     asked.push(JSON.stringify(o.data ?? {}))
-    return ok({ rows: rows[path] ?? [], total: (rows[path] ?? []).length })
+    if (opts.refuse?.(o.data)) return { code: 500, msg: '系统繁忙' }
+    const all = rows[path] ?? []
+    const { pageNum = 1, pageSize = all.length } = o.data ?? {}
+    return ok({ rows: all.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: all.length })
   }
   fake.http = route({
     'GET /lps/front/currentEntrustQuery': answer('entrust'),
@@ -45,7 +48,7 @@ function mountTable(component: any, rows: Record<string, unknown[]>, account: an
       return () => h(component)
     },
   })
-  const t = mountPage(Host, { options: { global: { components: { DataTable } } } })
+  const t = mountPage(Host, { options: { attachTo: opts.attachTo, global: { components: { DataTable } } } })
   return { ...t, table: () => t.wrapper.findComponent(component), asked }
 }
 
@@ -96,5 +99,35 @@ describe('trading tables', () => {
     await t.wrapper.find('[data-test="withdraw"]').trigger('click')
     await flush(20)
     expect(fake.requests.filter((r) => r.url.includes('withDraw'))).toHaveLength(0)
+  })
+
+  it.each([
+    ['持仓', HoldTable, 'hold'],
+    ['委托', EntrustTable, 'entrust'],
+    ['成交', DealTable, 'deal'],
+  ])('%s: the page scrolled to the end of the table asks page 2 with the same fields; a refused page is asked again; nothing once all are held', async (_name, component, path) => {
+    // the table sits in the order entry's panel: the page scrolls, the table has no height
+    const page = document.createElement('div')
+    page.style.overflowY = 'auto'
+    document.body.appendChild(page)
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ left: 0, right: 390, top: 0, bottom: 800, width: 390, height: 800, x: 0, y: 0, toJSON: () => ({}) } as DOMRect)
+    let refusals = 1
+    const t = mountTable(component, { [path]: Array.from({ length: 17 }, (_, i) => ({ entrustNo: 'E' + i, goodsName: 'G' + i })) }, undefined, {
+      attachTo: page,
+      refuse: (q) => q.pageNum === 2 && refusals-- > 0,
+    })
+    const scrolled = async () => (page.dispatchEvent(new Event('scroll')), await flush(20))
+    await flush(20)
+    expect(t.wrapper.findAll('[data-test="dt-row"]')).toHaveLength(15)
+    await scrolled()
+    await scrolled()
+    expect(t.asked.map((a) => JSON.parse(a))).toEqual([1, 2, 2].map((pageNum) => ({ marketCode: 'gpdx', userCode: 'M1', tradeAccount: 'T1', pageNum, pageSize: 15 })))
+    expect(t.wrapper.findAll('[data-test="dt-row"]')).toHaveLength(17)
+    await scrolled()
+    expect(t.asked).toHaveLength(3)
+    expect(t.wrapper.find('[data-test="dt-more"]').text()).toBe('没有更多了')
+    rect.mockRestore()
+    t.wrapper.unmount()
+    page.remove()
   })
 })

@@ -6,7 +6,7 @@
 import { sureCancelOrderList } from '@/api/quotationApi'
 import type { ApiResult } from '@/api/request'
 import { isOk } from '@/api/request'
-import { usePagedList } from '@/composables/usePagedList'
+import { pullUpOf, usePagedList } from '@/composables/usePagedList'
 import { $appStorage } from '@/platform/appStorage'
 import { showModal, showToast } from '@/platform/ui'
 import { useAppStore } from '@/store'
@@ -63,12 +63,5 @@ export function useTradeList<T>(fetch: (fields: Record<string, unknown>) => Prom
     if (!store.gpdxAccount?.tradeAccount) return
     void list.reload({ clear: !!opts.clearOnLoad })
   }
-  /** The data table's pull-up handler. */
-  function pullUpLoading(done: (status?: string) => void) {
-    if (list.loading.value) return
-    if (list.pageNum.value === 0 || list.rows.value.length >= list.total.value) return done('ok')
-    done()
-    void list.loadMore()
-  }
-  return { list, load, pullUpLoading }
+  return { list, load, pullUpLoading: pullUpOf(list) }
 }
