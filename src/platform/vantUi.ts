@@ -1,6 +1,7 @@
 import { allowMultipleToast, closeToast, showToast as vantToast, showLoadingToast, showDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './vantUi.css'
 import type { UiDriver } from './ui'
 
 allowMultipleToast(true)
