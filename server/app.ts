@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import path from 'node:path'
-import { bearer, HttpError, Router, safeDecode, type Ctx, type Reply } from './core'
+import { bearer, HttpError, requestUrl, Router, safeDecode, type Ctx, type Reply } from './core'
 import { Db } from './db'
 import { areas } from './areas'
 import { attachUpgrades } from './upgrades'
@@ -175,15 +175,25 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     createReadStream(file).pipe(res)
   }
 
+  /** The last resort: whatever a request throws is logged (without its content) and answered 500. */
+  function failed(res: ServerResponse, e: unknown): void {
+    console.error('error in a request:', e instanceof Error ? e.message : 'unknown')
+    if (!res.headersSent) send(res, { status: 500, body: { code: 500, msg: '服务器内部错误' } })
+    else res.destroy()
+  }
+
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost')
-    if (url.pathname === API_PREFIX || url.pathname.startsWith(API_PREFIX + '/')) {
-      handleApi(req, res, url).catch(() => {
-        if (!res.headersSent) send(res, { status: 500, body: { code: 500, msg: '服务器内部错误' } })
-      })
-      return
+    try {
+      const url = requestUrl(req.url)
+      if (!url) return send(res, { status: 400, body: { code: 400, msg: '请求地址错误' } })
+      if (url.pathname === API_PREFIX || url.pathname.startsWith(API_PREFIX + '/')) {
+        handleApi(req, res, url).catch((e) => failed(res, e))
+        return
+      }
+      serveStatic(res, url)
+    } catch (e) {
+      failed(res, e)
     }
-    serveStatic(res, url)
   })
   attachUpgrades(server, db)
 

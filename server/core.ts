@@ -112,6 +112,15 @@ export class Router {
   }
 }
 
+/** The address of a request target, or null when it cannot be read (`//[`, `//a:99999/`, ...). */
+export function requestUrl(target: string | undefined): URL | null {
+  try {
+    return new URL(target ?? '/', 'http://localhost')
+  } catch {
+    return null
+  }
+}
+
 export function safeDecode(s: string): string {
   try {
     return decodeURIComponent(s)

@@ -20,7 +20,7 @@
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { ok, refuse, type Router } from './core'
+import { ok, refuse, requestUrl, type Router } from './core'
 import { feedCipher } from './crypto'
 import type { Db } from './db'
 import { market, type Market, type MarketState } from './market'
@@ -198,8 +198,8 @@ function onMessage(db: Db, c: FeedConnection, data: unknown, isBinary: boolean) 
 }
 
 export function handleFeedUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, db: Db): boolean {
-  const url = new URL(req.url ?? '/', 'http://localhost')
-  if (url.pathname !== FEED_PATH) return false
+  const url = requestUrl(req.url)
+  if (url?.pathname !== FEED_PATH) return false
   const f = feedOf(db)
   const ctl = controls(db)
   if (ctl.refuseNext > 0) {
