@@ -21,7 +21,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { ok, refuse, requestUrl, type Router } from './core'
-import { feedCipher } from './crypto'
+import { cipherLength, FEED_BLOCKS, feedCipher } from './crypto'
 import type { Db } from './db'
 import { market, type Market, type MarketState } from './market'
 import { onUpgrade } from './upgrades'
@@ -75,7 +75,8 @@ const controls = (db: Db) => db.area<FeedControls>('feed', () => ({ refuseNext: 
 function feedOf(db: Db): FeedState {
   let f = feeds.get(db)
   if (f) return f
-  f = { wss: new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 }), conns: new Set() }
+  // a frame longer than any of the app's closes its socket (1009) before it is decrypted
+  f = { wss: new WebSocketServer({ noServer: true, maxPayload: cipherLength(feedCipher, FEED_BLOCKS) }), conns: new Set() }
   feeds.set(db, f)
   const state = f
   state.unsubscribe = market(db).onChange(({ goodsCode }) => {

@@ -15,7 +15,7 @@ import { randomInt, randomUUID } from 'node:crypto'
 import * as gifenc from 'gifenc'
 import { bearer, ok, okData, refuse, type Ctx, type Router } from '../core'
 import { userInfoOf, type Db, type Member } from '../db'
-import { decryptPassword } from '../crypto'
+import { passwordOf as plainPassword } from '../crypto'
 import { validPassword } from '../../src/pages/my/user/passwordRule'
 import { PRIVACY_POLICY, USER_AGREEMENT } from '../seed/auth'
 
@@ -120,15 +120,6 @@ const seed = (): AuthState => ({ captchas: new Map(), sms: new Map(), lastSms: n
 const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 const isMobile = (v: string) => /^1\d{10}$/.test(v)
 
-/** The password inside a cipher text, or null when it is not one of ours. */
-function plainPassword(cipher: unknown): string | null {
-  if (typeof cipher !== 'string' || cipher === '') return null
-  try {
-    return decryptPassword(cipher)
-  } catch {
-    return null
-  }
-}
 
 export default function auth(r: Router, db: Db): void {
   const st = () => db.area('auth', seed)

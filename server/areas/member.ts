@@ -15,7 +15,7 @@
 import QRCode from 'qrcode'
 import { ok, okData, ownCode, refuse, type Ctx, type Router } from '../core'
 import { userInfoOf, type Db, type Member } from '../db'
-import { decryptPassword } from '../crypto'
+import { passwordOf } from '../crypto'
 import { validPassword } from '../../src/pages/my/user/passwordRule'
 import { pictureAt } from './files'
 
@@ -225,14 +225,7 @@ export default function member(r: Router, db: Db): void {
 
   // ---- passwords ----
 
-  const plain = (cipher: unknown): string | null => {
-    if (typeof cipher !== 'string' || cipher === '') return null
-    try {
-      return decryptPassword(cipher)
-    } catch {
-      return null
-    }
-  }
+  const plain = passwordOf
 
   r.put('/ud/frontUser/updatePassWord', (ctx: Ctx) => {
     ownCode(ctx, 'userCode', 'userId')
