@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Router } from '../core'
-import { memberCaller, routerWith, type MemberCall } from '../testing'
+import { callPath, memberCaller, routerWith, type MemberCall } from '../testing'
 import { Db } from '../db'
 import listing from './listing'
-import mall from './mall'
+import mall, { mallState } from './mall'
+import quotation from './quotation'
+import quotationTake from './quotationTake'
+import { market } from '../market'
 import pickup, { pickUpState } from './pickup'
 import catalogue from './catalogue'
 
@@ -111,5 +114,57 @@ describe('applying', () => {
     expect((await call('POST', '/__test/pickup/audit', { body: { pickUpNo: res.data.pickUpNo, status: 'Y' } })).code).toBe(200)
     const [row] = (await list({ source: 'amall' })).rows
     expect(row).toMatchObject({ status: 'Y', auditUserName: '审核员王', exchangeUrl: expect.stringMatching(/^https:\/\//), lpsPickUpItemList: [{ certificate: `KV-${res.data.pickUpNo}-1` }] })
+  })
+})
+
+describe('a unit is spent once', () => {
+  let all: Router
+  let as: typeof call
+  beforeEach(() => {
+    all = routerWith(db, quotation, quotationTake, mall, listing, pickup, catalogue)
+    as = memberCaller(all, db)
+  })
+  const LPS = '100001H00001'
+  const pickUp = (digitNo: string) =>
+    as('POST', '/lps/front/pickup/add', { body: { ...(digitNo.includes('-') ? MALL : GP), goodsCode: digitNo.replace(/(-|H).*/, ''), totalPickUpQuantity: 1, stockHoldDetailList: units(digitNo), ...WAY1 } })
+  const sellOrder = () => {
+    const price = market(db).priceLimit('100001')!.xxztjg
+    return as('POST', '/lps/front/trade/addEntrust', { body: { ...GP, goodsCode: '100001', entrustDirection: 'S', entrustPrice: (price / 100).toFixed(2), entrustQuantity: 1, stockHoldDetailList: units(LPS) } })
+  }
+  const sellToBuyOrder = async () => {
+    const o = (await callPath(all, 'POST', '/__test/quotation/resting', { body: { goodsCode: '100001', entrustDirection: 'B', entrustPrice: 12800, entrustQuantity: 1 } })).data
+    return as('POST', '/lps/front/trade/dealEntrust', { body: { goodsCode: '100001', marketCode: 'gpdx', delistTradeAccount: GP.tradeAccount, entrustNo: o.entrustNo, userCode: o.userCode, tradeAccount: o.tradeAccount, stockHoldDetailList: units(LPS) } })
+  }
+  const release = () =>
+    as('POST', '/amall/front/trade/addEntrust', { body: { ...MALL, goodsCode: 'TEA001', entrustDirection: 'S', entrustPrice: 6800, entrustQuantity: 1, stockHoldDetailList: units('TEA001-0002') } })
+  const reRelease = () => {
+    const l = mallState(db).listings.find((x) => x.digitNo === 'NFT002-0010')!
+    return as('POST', '/amall/front/trade/reEntrust', { body: { userCode: 'M10001', entrustNo: l.entrustNo } })
+  }
+  const pairs: [string, () => Promise<any>, string][] = [
+    ['an open sell order', sellOrder, LPS],
+    ['a sale into a resting buy order', sellToBuyOrder, LPS],
+    ['a mall release', release, 'TEA001-0002'],
+    ['a mall release again', reRelease, 'NFT002-0010'],
+  ]
+
+  it.each(pairs)('a unit asked for pick-up is refused to %s, and one taken by it is refused to a pick-up', async (_n, action, digitNo) => {
+    const picked = await pickUp(digitNo)
+    expect(picked.code).toBe(200)
+    expect((await action()).code).not.toBe(200)
+    // the pick-up ends: the unit is free again
+    expect((await as('POST', '/lps/front/pickup/cancel', { body: picked.data })).code).toBe(200)
+    expect((await action()).code).toBe(200)
+    expect((await pickUp(digitNo)).msg).toBe(`数字编号${digitNo}不可提货`)
+  })
+
+  it('a refused pick-up frees its unit; an approved one keeps it', async () => {
+    for (const [status, free] of [['F', true], ['Y', false]] as const) {
+      const picked = await pickUp('TEA001-0002')
+      expect(picked.code).toBe(200)
+      await callPath(all, 'POST', '/__test/pickup/audit', { body: { pickUpNo: picked.data.pickUpNo, status } })
+      expect((await release()).code === 200).toBe(free)
+      if (free) expect((await as('POST', '/amall/front/entrust/withDraw', { body: { entrustNo: mallState(db).listings.at(-1)!.entrustNo } })).code).toBe(200)
+    }
   })
 })

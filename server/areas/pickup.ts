@@ -4,9 +4,10 @@
 //
 // Goods held in the mall ("amall") are the mall area's units, goods of the
 // quotation market ("lps") the units of the members' trade accounts; both are
-// read only. A unit named by an application that is still pending ("W") or
-// approved ("Y") is reserved here, so it cannot be asked for twice; a refused
-// ("F") or cancelled ("C") application sets its units free again.
+// frozen by an application that is still pending ("W") or approved ("Y"), as
+// an open sell order or a mall listing freezes them, so a unit asked for cannot
+// be sold, listed or asked for again; a refused ("F") or cancelled ("C")
+// application sets its units free again.
 //
 // Every member and trade account is the token's member's own; member codes and
 // accounts of other members in a request are refused.
@@ -105,13 +106,12 @@ export function seedPickUp(): PickUpState {
 export const pickUpState = (db: Db) => db.area('pickup', seedPickUp)
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
-const open = (a: PickUpRecord) => a.status === 'W' || a.status === 'Y'
 
-/** Units reserved by the member's open applications of one source. */
-function reserved(db: Db, userCode: string, source: Source): Set<string> {
-  const codes = new Set<string>()
-  for (const a of pickUpState(db).applies) if (a.userCode === userCode && a.source === source && open(a)) for (const i of a.lpsPickUpItemList) codes.add(i.digitNo)
-  return codes
+/** Freezes (or frees) the held units an application names. */
+function freezeApplied(db: Db, a: Pick<PickUpRecord, 'userCode' | 'source' | 'tradeAccount' | 'goodsCode' | 'lpsPickUpItemList'>, frozen: boolean) {
+  const codes = new Set(a.lpsPickUpItemList.map((i) => i.digitNo))
+  const held = a.source === 'amall' ? mallUnitsOf(db, a.userCode, a.tradeAccount, a.goodsCode) : unitsOf(db, a.tradeAccount, a.goodsCode)
+  for (const u of held) if (codes.has(u.digitNo)) u.freezeQuantity = frozen ? 1 : 0
 }
 
 /** The digit codes of the member's units of a goods in a trade account that may be picked up now. */
@@ -119,8 +119,7 @@ export function availableUnits(db: Db, userCode: string, source: Source, tradeAc
   const held = source === 'amall'
     ? mallUnitsOf(db, userCode, tradeAccount, goodsCode).filter((u) => u.holdQuantity - u.freezeQuantity > 0)
     : unitsOf(db, tradeAccount, goodsCode).filter((u) => u.userCode === userCode && u.holdQuantity - u.freezeQuantity > 0)
-  const taken = reserved(db, userCode, source)
-  return held.map((u) => u.digitNo).filter((d) => !taken.has(d))
+  return held.map((u) => u.digitNo)
 }
 
 const goodsNameOf = (db: Db, source: Source, goodsCode: string) =>
@@ -222,6 +221,7 @@ export default function pickup(r: Router, db: Db): void {
     const now = db.now()
     const pickUpNo = 'PU' + dateTimeText(now).slice(0, 10).replace(/-/g, '') + String(seq).padStart(4, '0')
     s.applies.push({ ...rec, pickUpNo, status: 'W', createTime: dateTimeText(now), seq })
+    freezeApplied(db, rec, true)
     return okData({ pickUpNo }, { msg: '提货申请已提交' })
   })
 
@@ -229,6 +229,7 @@ export default function pickup(r: Router, db: Db): void {
     const a = ownApply(ctx)
     if (a.status !== 'W') refuse('只有待审核的提货申请可以撤销')
     a.status = 'C'
+    freezeApplied(db, a, false)
     return ok()
   })
 
@@ -266,6 +267,7 @@ export default function pickup(r: Router, db: Db): void {
       a.auditUserName = str(body?.auditUserName) || '审核员王'
       a.auditTime = dateTimeText(db.now())
       a.remark = str(body?.remark)
+      if (status === 'F') freezeApplied(db, a, false)
       if (status === 'Y') {
         a.lpsPickUpItemList.forEach((i, n) => (i.certificate = `KV-${a.pickUpNo}-${n + 1}`))
         if (a.pickUpWay === 2) a.exchangeUrl = EXCHANGE_BASE + a.pickUpNo
