@@ -1,5 +1,6 @@
 // The stand-in as a whole, spoken to over raw sockets: hostile request lines
 // and upgrades are answered (or closed) and the process keeps serving.
+import { request } from 'node:http'
 import { connect } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from './app'
@@ -50,5 +51,41 @@ describe('hostile request lines', () => {
   it.each(targets)('an upgrade to %s is closed and the stand-in keeps serving', async (target) => {
     await raw(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n`, 500)
     expect(await alive()).toBe(true)
+  })
+})
+
+/** A JSON call over plain node:http (the test DOM's fetch is not the Node one): the HTTP status and the answer. */
+function call(method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; body: any }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `http://127.0.0.1:${port}/api${path}`,
+      { method, headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) } },
+      (res) => {
+        let text = ''
+        res.on('data', (c) => (text += c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }))
+      },
+    )
+    req.on('error', reject)
+    req.end(body === undefined ? undefined : JSON.stringify(body))
+  })
+}
+
+describe('values of the wrong kind', () => {
+  const odd = { toString: 1 }
+  it.each([
+    ['POST', '/auth/udLogin', { uuid: 'x', code: odd }, '请求参数格式不正确'],
+    ['POST', '/lps/front/trade/addEntrust', { tradeAccount: odd }, '请求参数格式不正确'],
+    ['POST', '/lps/front/pickup/add', { source: ['amall'] }, '请求参数格式不正确'],
+    ['POST', '/amall/collect/addGoods', { entrustNo: { a: 1 }, isCollect: 'Y' }, '请求参数格式不正确'],
+    ['PUT', '/amall/entrust/deal', { buyerQuantity: [1], entrustNo: 'ME000001' }, '每次只能购买一件商品'],
+    ['PUT', '/amall/entrust/deal', { buyerQuantity: true, entrustNo: 'ME000001' }, '每次只能购买一件商品'],
+    ['POST', '/lps/front/trade/addEntrust', { tradeAccount: '1000100001', goodsCode: '100001', marketCode: 'gpdx', entrustDirection: 'B', entrustPrice: '128', entrustQuantity: '0x10' }, '委托数量必须为正整数'],
+    ['POST', '/lps/front/trade/addEntrust', { tradeAccount: '1000100001', goodsCode: '100001', marketCode: 'gpdx', entrustDirection: 'B', entrustPrice: ['128'], entrustQuantity: 1 }, '请输入正确的委托价格'],
+  ])('%s %s %j is refused with a msg', async (method, path, body, msg) => {
+    const token = standIn.db.issueToken(standIn.db.memberByCode('M10001')!)
+    const res = await call(method, path, body, token)
+    expect(res.status).toBe(200)
+    expect(res.body.msg).toBe(msg)
   })
 })

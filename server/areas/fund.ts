@@ -9,6 +9,7 @@
 // move money or bind cards answer `errorNo` ("0" = done) and `errorInfo`; a
 // refusal carries its text in `msg` and `errorInfo` and changes nothing.
 import { HttpError, fail, ok, okData, okRows, page, refuse, type Ctx, type Router } from '../core'
+import { num, str } from '../fields'
 import type { Db, Member } from '../db'
 import { accountsOf, settleOf } from '../accounts'
 
@@ -215,7 +216,6 @@ export const fundState = (db: Db) => db.area('fund', () => seedFund(db.now()))
 
 // ---------------------------------------------------------------- checks
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const field = (ctx: Ctx, name: string) => str(ctx.body?.[name] ?? ctx.query?.[name])
 
 /** A refusal of a money or card call: `msg`, `errorNo` and `errorInfo`. */
@@ -263,7 +263,7 @@ export function yuanCents(v: unknown): number | null {
 
 /** The amount of a money call: whole cents above zero, agreeing with the typed yuan when sent. */
 function amountOf(ctx: Ctx): number {
-  const cents = Number(ctx.body?.occurBalance)
+  const cents = num(ctx.body?.occurBalance)
   if (!Number.isSafeInteger(cents) || cents <= 0) deny('金额必须大于0')
   const money = ctx.body?.money
   if (money !== undefined && money !== null && money !== '' && yuanCents(money) !== cents) deny('金额有误')

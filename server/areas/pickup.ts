@@ -12,6 +12,7 @@
 // Every member and trade account is the token's member's own; member codes and
 // accounts of other members in a request are refused.
 import { ok, okData, okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
+import { item, list as listOf, num, str as read } from '../fields'
 import type { Db } from '../db'
 import { addDicts } from '../dicts'
 import { tradeAccountOf, unitsOf } from '../accounts'
@@ -105,7 +106,8 @@ export function seedPickUp(): PickUpState {
 
 export const pickUpState = (db: Db) => db.area('pickup', seedPickUp)
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
+/** A text field, trimmed */
+const str = (v: unknown) => read(v).trim()
 
 /** Freezes (or frees) the held units an application names. */
 function freezeApplied(db: Db, a: Pick<PickUpRecord, 'userCode' | 'source' | 'tradeAccount' | 'goodsCode' | 'lpsPickUpItemList'>, frozen: boolean) {
@@ -147,10 +149,10 @@ function checkedApply(ctx: Ctx): Omit<PickUpRecord, 'pickUpNo' | 'status' | 'cre
   const goodsCode = str(b.goodsCode)
   const goodsName = goodsNameOf(db, source, goodsCode)
   if (!goodsCode || goodsName === undefined) refuse('商品不存在')
-  const qty = typeof b.totalPickUpQuantity === 'number' ? b.totalPickUpQuantity : /^\d+$/.test(str(b.totalPickUpQuantity)) ? Number(str(b.totalPickUpQuantity)) : NaN
+  const qty = num(b.totalPickUpQuantity)
   if (!Number.isInteger(qty) || qty <= 0) refuse('提货数量必须是正整数')
 
-  const way = str(b.pickUpWay)
+  const way = String(num(b.pickUpWay))
   if (way !== '0' && way !== '1' && way !== '2') refuse('请选择提货方式')
   const fields = blank()
   if (way === '0') {
@@ -170,11 +172,10 @@ function checkedApply(ctx: Ctx): Omit<PickUpRecord, 'pickUpNo' | 'status' | 'cre
   }
 
   const free = availableUnits(db, member.userCode, source, acc.tradeAccount, goodsCode)
-  const list: unknown = b.stockHoldDetailList ?? []
-  if (!Array.isArray(list)) refuse('提货明细格式不正确')
+  const list = listOf(b.stockHoldDetailList)
   let codes: string[]
   if (list.length) {
-    codes = list.map((u) => str((u as { digitNo?: unknown } | null)?.digitNo))
+    codes = list.map((u) => str(item(u, 'digitNo')))
     if (new Set(codes).size !== codes.length) refuse('提货明细中有重复的数字编号')
     const bad = codes.find((c) => !free.includes(c))
     if (bad !== undefined) refuse(`数字编号${bad}不可提货`)

@@ -12,11 +12,11 @@
 // n + 1 days before today (today excluded), as the app's own "7日" and "30日"
 // shortcuts of the deal query do. Every account is the token's member's own.
 import { okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
+import { str } from '../fields'
 import type { Db } from '../db'
 import { accountsState, tradeAccountOf } from '../accounts'
 import { dateText, dateTimeText, market, MARKET_CODE, type Market } from '../market'
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const DAY_MS = 86400000
 const SHANGHAI_MS = 8 * 3600 * 1000
 /** seeded weeks of the past */
