@@ -32,6 +32,18 @@ export function num(v: unknown): number {
   return NaN
 }
 
+/** The largest single amount of money, in cents, a request may name (a yuan text of nine digits). */
+export const MAX_AMOUNT = 99_999_999_999
+
+/** An amount field: whole cents above zero up to MAX_AMOUNT; NaN for anything else. */
+export function cents(v: unknown): number {
+  const n = num(v)
+  return Number.isSafeInteger(n) && n > 0 && n <= MAX_AMOUNT ? n : NaN
+}
+
+/** Whether a balance after a move stays in the exact range of whole cents. */
+export const exact = (balance: number) => Number.isSafeInteger(balance) && balance >= 0
+
 /** A list field: the array sent, [] when absent; any other value is refused. */
 export function list(v: unknown): unknown[] {
   if (v === undefined || v === null) return []

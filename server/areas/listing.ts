@@ -11,7 +11,7 @@
 import { PNG } from 'pngjs'
 import { fail, ok, okData, okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
 import type { Db, Member } from '../db'
-import { num, str } from '../fields'
+import { MAX_AMOUNT, num, str } from '../fields'
 import { addDicts } from '../dicts'
 import { accountsOf, settleOf, tradeAccountOf } from '../accounts'
 import {
@@ -321,6 +321,7 @@ function auctions(r: Router, db: Db) {
   r.post('/auction/front/up', (ctx: Ctx) => {
     const st = state(db)
     const s = findSpecial(db, ctx.body?.specialNo)
+    ownCode(ctx, 'userCode')
     if (s.isSignUpFlag === 'N') refuse('该场次无需报名')
     if (ctx.member.status === '4') refuse('请先完成资料认证后再报名')
     if (['7', '8', '9'].includes(statusOf(st, s, db.now()))) refuse('该场次已结束，不能报名')
@@ -348,8 +349,11 @@ function auctions(r: Router, db: Db) {
   r.post('/auction/front/quoted', (ctx: Ctx) => {
     const st = state(db)
     const s = findSpecial(db, ctx.body?.specialNo)
+    ownCode(ctx, 'userCode')
     const price = ctx.body?.quotedPrice
     if (typeof price !== 'number' || !Number.isSafeInteger(price) || price <= 0) refuse('出价金额不正确')
+    // a bid no single payment could settle, or that leaves no room for a higher one, is no bid
+    if (price > MAX_AMOUNT - Math.max(0, s.priceGrade)) refuse('出价金额超出上限')
     const now = db.now()
     if (statusOf(st, s, now) !== '5') refuse('当前非交易时间')
     if (s.isSignUpFlag !== 'N' && !st.signUps.some((u) => u.specialNo === s.specialNo && u.userCode === ctx.member.userCode)) refuse('请先报名后再出价')
