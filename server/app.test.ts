@@ -3,7 +3,8 @@
 import { request } from 'node:http'
 import { connect } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createStandIn, type StandIn } from './app'
+import { spawnSync } from 'node:child_process'
+import { createStandIn, hostRefusal, type StandIn } from './app'
 import { stopFeed } from './feed'
 
 let standIn: StandIn
@@ -87,5 +88,19 @@ describe('values of the wrong kind', () => {
     const res = await call(method, path, body, token)
     expect(res.status).toBe(200)
     expect(res.body.msg).toBe(msg)
+  })
+})
+
+describe('the address it listens on', () => {
+  it('refuses a host other than a loopback address unless the demo is meant to be public', () => {
+    for (const host of ['127.0.0.1', '127.1.2.3', '::1', 'localhost']) expect(hostRefusal(host, false), host).toBeNull()
+    for (const host of ['0.0.0.0', '::', '192.168.1.5', 'example.com']) expect(hostRefusal(host, false), host).toMatch(/STAND_IN_PUBLIC_DEMO=1/)
+    expect(hostRefusal('0.0.0.0', true)).toBeNull()
+  })
+
+  it('does not start on HOST=0.0.0.0 and says why', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, HOST: '0.0.0.0', PORT: '0', STAND_IN_PUBLIC_DEMO: '' }, encoding: 'utf8', timeout: 30_000 })
+    expect(run.status).toBe(1)
+    expect(run.stderr).toContain('reset any member')
   })
 })

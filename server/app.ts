@@ -26,6 +26,18 @@ export interface StandIn {
 
 export const API_PREFIX = '/api'
 
+const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|\[::1\]|localhost)$/i
+
+/**
+ * Why the stand-in must not listen on `host`, or null when it may: an address
+ * other members can reach needs `publicDemo`, for anyone who reaches the demo
+ * can reset any member's password with its fixed SMS code.
+ */
+export function hostRefusal(host: string, publicDemo: boolean): string | null {
+  if (LOOPBACK.test(host) || publicDemo) return null
+  return `HOST=${host} is reachable from the network: the stand-in is a demo whose SMS code is always the same, so anyone who reaches it can reset any member's password. Set STAND_IN_PUBLIC_DEMO=1 to serve it there anyway.`
+}
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
