@@ -14,7 +14,7 @@
 import { randomInt, randomUUID } from 'node:crypto'
 import * as gifenc from 'gifenc'
 import { bearer, ok, okData, refuse, type Ctx, type Router } from '../core'
-import { str } from '../fields'
+import { bounded, str } from '../fields'
 import { userInfoOf, type Db, type Member } from '../db'
 import { passwordOf as plainPassword } from '../crypto'
 import { validPassword } from '../../src/pages/my/user/passwordRule'
@@ -271,8 +271,8 @@ export default function auth(r: Router, db: Db): void {
     if (!company && bizType !== 'personQuickRegist') refuse('注册类型不正确')
     const mobile = str(form.mobile).trim()
     if (!isMobile(mobile)) refuse('手机号格式不正确')
-    const userAccount = company ? str(form.userAccount).trim() : mobile
-    const companyCn = str(form.companyCn).trim()
+    const userAccount = company ? bounded(form.userAccount, 30, '用户名') : mobile
+    const companyCn = bounded(form.companyCn, 50, '企业名称')
     if (company && !userAccount) refuse('用户名不能为空')
     if (company && !companyCn) refuse('企业名称不能为空')
     if (db.members.some((m) => m.mobile === mobile)) refuse('该手机号已注册，请直接登录')

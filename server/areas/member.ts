@@ -14,7 +14,7 @@
 // back or logged (`payPwd` of getInfo only says whether one exists).
 import QRCode from 'qrcode'
 import { ok, okData, ownCode, refuse, type Ctx, type Router } from '../core'
-import { str } from '../fields'
+import { bounded, str } from '../fields'
 import { userInfoOf, type Db, type Member } from '../db'
 import { passwordOf } from '../crypto'
 import { validPassword } from '../../src/pages/my/user/passwordRule'
@@ -40,6 +40,12 @@ type FormField = (typeof FORM_FIELDS)[number]
 export type MemberForm = Record<FormField, string> & { formId: string; recommendUserCode: string; recommender: string }
 
 const blank = (v: unknown) => str(v).trim() === ''
+
+/** The longest text each field of the identity form keeps, and its name in a refusal. */
+const LIMITS: Partial<Record<FormField, [number, string]>> = {
+  userAccount: [30, '用户名'], companyCn: [50, '名称'], email: [50, '电子邮箱'], idNo: [30, '证件号码'], address: [30, '地址'],
+  contacts: [20, '联系人'], officePhone: [20, '联系人办公电话'], contactsEmail: [50, '联系人邮箱'], legalPerson: [20, '法定代表人'],
+}
 
 export const EMAIL = /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]{2,3}){1,2}$/
 /** the identity forms take any address of the usual shape */
@@ -145,6 +151,7 @@ export default function member(r: Router, db: Db): void {
       : [['userAccount', '用户名不能为空'], ['companyCn', '名称不能为空'], ['email', '电子邮箱不能为空'], ['idNo', '证件号码不能为空'],
           ['image5', '请上传证件正面照片'], ['image6', '请上传证件反面照片'], ['bankCardNo', '银行卡号不能为空']]
     for (const [k, msg] of required) if (blank(b[k])) refuse(msg)
+    for (const [k, [max, label]] of Object.entries(LIMITS)) bounded(b[k], max, label)
     if (!LOOSE_EMAIL.test(str(b.email).trim())) refuse('电子邮箱格式不正确')
     if (!BANK_CARD.test(str(b.bankCardNo).trim())) refuse('银行卡号须为5-30位数字')
     const idType = str(b.idType)

@@ -7,7 +7,7 @@ import mall, { mallState } from './mall'
 import quotation from './quotation'
 import quotationTake from './quotationTake'
 import { market } from '../market'
-import pickup, { pickUpState } from './pickup'
+import pickup, { MAX_ENDED, MAX_OPEN, pickUpState } from './pickup'
 import catalogue from './catalogue'
 
 let db: Db
@@ -66,6 +66,11 @@ describe('applying', () => {
       [{ contact: ' ' }, '请输入联系人'],
       [{ contactPhone: '' }, '联系电话格式不正确'],
       [{ deliveryAddress: undefined }, '请输入配送地址'],
+      [{ contact: '张'.repeat(21) }, '联系人不能超过20个字符'],
+      [{ deliveryAddress: '路'.repeat(101) }, '配送地址不能超过100个字符'],
+      [{ pickUpWay: 2, applicationAccount: 'a'.repeat(51) }, '应用账号不能超过50个字符'],
+      [{ pickUpWay: 2, applicationAccount: 'a', notes: '注'.repeat(201) }, '备注不能超过200个字符'],
+      [{ pickUpWay: 0, pickUpDate: '2026-12-30', warehouseAddress: '库'.repeat(101) }, '仓库地址不能超过100个字符'],
       [{ pickUpWay: 2 }, '请输入应用账号'],
       [{ totalPickUpQuantity: 2 }, '超过最大可提数量'],
       [{ stockHoldDetailList: units('NFT001-0020') }, '数字编号NFT001-0020不可提货'],
@@ -100,6 +105,22 @@ describe('applying', () => {
     const fourth = (await add({ ...GP, goodsCode: '100002', totalPickUpQuantity: 1, ...WAY1 })).code
     expect(fourth).toBe(200)
     expect((await add({ ...GP, goodsCode: '100001', totalPickUpQuantity: 2, stockHoldDetailList: units('100001H00001'), ...WAY1 })).msg).toBe('提货数量与所选明细不符')
+  })
+
+  it('bounds the pending applications of a member, and the cancelled ones it keeps', async () => {
+    const tea = { ...MALL, goodsCode: 'TEA001', totalPickUpQuantity: 1, ...WAY1 }
+    const first = await add({ ...GP, goodsCode: '100002', totalPickUpQuantity: 1, ...WAY1 })
+    for (let i = 0; i < MAX_ENDED + 5; i++) {
+      const a = await add(tea)
+      expect(a.code).toBe(200)
+      await call('POST', '/lps/front/pickup/cancel', { body: a.data })
+    }
+    const mine = pickUpState(db).applies.filter((a) => a.userCode === 'M10001')
+    expect(mine.filter((a) => a.status === 'C')).toHaveLength(MAX_ENDED)
+    expect(mine.some((a) => a.pickUpNo === first.data.pickUpNo)).toBe(true)
+    // pending ones: the first and as many more make the bound
+    for (let i = 1; i < MAX_OPEN; i++) pickUpState(db).applies.push({ ...pickUpState(db).applies.at(-1)!, pickUpNo: 'PUX' + i, status: 'W', lpsPickUpItemList: [] })
+    expect((await add({ ...GP, goodsCode: '100002', totalPickUpQuantity: 1, ...WAY1 })).msg).toBe(`待审核的提货申请最多${MAX_OPEN}笔，请等待审核或撤销后再申请`)
   })
 
   it('deletes a refused application of the member only', async () => {

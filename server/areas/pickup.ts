@@ -12,7 +12,7 @@
 // Every member and trade account is the token's member's own; member codes and
 // accounts of other members in a request are refused.
 import { ok, okData, okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
-import { item, list as listOf, num, str as read } from '../fields'
+import { bounded, item, list as listOf, num, str as read } from '../fields'
 import type { Db } from '../db'
 import { addDicts } from '../dicts'
 import { tradeAccountOf, unitsOf } from '../accounts'
@@ -132,6 +132,11 @@ const view = (db: Db, a: PickUpRecord) => {
   return { ...rest, goodsName: a.goodsName || goodsNameOf(db, a.source, a.goodsCode) || '', lpsPickUpItemList: a.lpsPickUpItemList.map((i) => ({ ...i })) }
 }
 
+/** pending applications of one member at most */
+export const MAX_OPEN = 20
+/** ended (cancelled) applications kept of one member; the oldest goes first */
+export const MAX_ENDED = 50
+
 const PHONE = /^1\d{10}$/
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 
@@ -159,16 +164,16 @@ function checkedApply(ctx: Ctx): Omit<PickUpRecord, 'pickUpNo' | 'status' | 'cre
     if (!DATE.test(str(b.pickUpDate))) refuse('请选择提货日期')
     if (!str(b.warehouseAddress)) refuse('请输入仓库地址')
     fields.pickUpDate = str(b.pickUpDate)
-    fields.warehouseAddress = str(b.warehouseAddress)
+    fields.warehouseAddress = bounded(b.warehouseAddress, 100, '仓库地址')
   } else if (way === '1') {
     if (!DATE.test(str(b.deliveryDate))) refuse('请选择配送日期')
     if (!str(b.contact)) refuse('请输入联系人')
     if (!PHONE.test(str(b.contactPhone))) refuse('联系电话格式不正确')
     if (!str(b.deliveryAddress)) refuse('请输入配送地址')
-    Object.assign(fields, { deliveryDate: str(b.deliveryDate), contact: str(b.contact), contactPhone: str(b.contactPhone), deliveryAddress: str(b.deliveryAddress) })
+    Object.assign(fields, { deliveryDate: str(b.deliveryDate), contact: bounded(b.contact, 20, '联系人'), contactPhone: str(b.contactPhone), deliveryAddress: bounded(b.deliveryAddress, 100, '配送地址') })
   } else {
     if (!str(b.applicationAccount)) refuse('请输入应用账号')
-    Object.assign(fields, { applicationAccount: str(b.applicationAccount), notes: str(b.notes) })
+    Object.assign(fields, { applicationAccount: bounded(b.applicationAccount, 50, '应用账号'), notes: bounded(b.notes, 200, '备注') })
   }
 
   const free = availableUnits(db, member.userCode, source, acc.tradeAccount, goodsCode)
@@ -216,8 +221,12 @@ export default function pickup(r: Router, db: Db): void {
   })
 
   r.post('/lps/front/pickup/add', (ctx) => {
-    const rec = checkedApply(ctx)
     const s = st()
+    const mine = s.applies.filter((a) => a.userCode === ctx.member.userCode)
+    if (mine.filter((a) => a.status === 'W').length >= MAX_OPEN) refuse(`待审核的提货申请最多${MAX_OPEN}笔，请等待审核或撤销后再申请`)
+    const rec = checkedApply(ctx)
+    const ended = mine.filter((a) => a.status === 'C')
+    for (const a of ended.slice(0, Math.max(0, ended.length - MAX_ENDED + 1))) s.applies.splice(s.applies.indexOf(a), 1)
     const seq = s.next++
     const now = db.now()
     const pickUpNo = 'PU' + dateTimeText(now).slice(0, 10).replace(/-/g, '') + String(seq).padStart(4, '0')
