@@ -17,7 +17,7 @@ for (const file of [...entries, ...preloads]) {
   if (/echarts|zrender/i.test(file) || code.includes('__ec_inner_')) charts = true
 }
 const kb = (n) => (n / 1024).toFixed(1) + ' kB'
-console.log(`entry chunk: ${kb(total)} gzip (limit ${kb(LIMIT)}); ${readdirSync(path.join(dist, 'assets')).length} files in dist/assets`)
+console.log(`entry chunk: ${kb(total)} gzip (limit ${kb(LIMIT)}); ${readdirSync(path.join(dist, 'assets')).filter((f) => !/\.(gz|br)$/.test(f)).length} files in dist/assets (each text file also as .gz and .br)`)
 if (charts) {
   console.error('size check: the chart library is in the entry chunk; load it on demand')
   process.exit(1)

@@ -1,11 +1,16 @@
 // The stand-in as a whole, spoken to over raw sockets: hostile request lines
 // and upgrades are answered (or closed) and the process keeps serving.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { spawnSync } from 'node:child_process'
 import { createStandIn, hostRefusal, type StandIn } from './app'
 import { stopFeed } from './feed'
+import { precompress } from '../scripts/delivery'
 
 let standIn: StandIn
 let port: number
@@ -102,5 +107,52 @@ describe('the address it listens on', () => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, HOST: '0.0.0.0', PORT: '0', STAND_IN_PUBLIC_DEMO: '' }, encoding: 'utf8', timeout: 30_000 })
     expect(run.status).toBe(1)
     expect(run.stderr).toContain('reset any member')
+  })
+})
+
+describe('serving the built app', () => {
+  let app: StandIn
+  let at: number
+  const dir = mkdtempSync(path.join(tmpdir(), 'kelvara-dist-'))
+  beforeAll(async () => {
+    mkdirSync(path.join(dir, 'assets'))
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="app"></div>')
+    writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), 'x'.repeat(4000))
+    precompress(dir)
+    writeFileSync(path.join(dir, 'headers.json'), JSON.stringify({ 'Content-Security-Policy': "default-src 'self'; frame-ancestors 'none'" }))
+    app = createStandIn({ testMode: true, quiet: true, distDir: dir })
+    at = await app.listen(0)
+  })
+  afterAll(() => app.close())
+
+  const get = (target: string, accept = '') =>
+    new Promise<{ status: number; headers: Record<string, unknown>; bytes: Buffer }>((resolve, reject) => {
+      const req = request(`http://127.0.0.1:${at}${target}`, { headers: accept ? { 'Accept-Encoding': accept } : {} }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c) => chunks.push(c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }))
+      })
+      req.on('error', reject)
+      req.end()
+    })
+
+  it('sends the build’s policy, nosniff and no referrer; index.html no-cache, hashed files a year', async () => {
+    for (const target of ['/', '/pages/x', '/assets/missing-1.js']) {
+      const res = await get(target)
+      expect(res.headers, target).toMatchObject({ 'content-security-policy': "default-src 'self'; frame-ancestors 'none'", 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'cache-control': 'no-cache' })
+    }
+    expect((await get('/assets/index-abc123.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable')
+  })
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+    ['', undefined, (b: Buffer) => b],
+  ] as const)('answers Accept-Encoding "%s" with %s', async (accept, encoding, unpack) => {
+    const res = await get('/assets/index-abc123.js', accept)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers.vary).toBe('Accept-Encoding')
+    expect(Number(res.headers['content-length'])).toBe(res.bytes.length)
+    expect(unpack(res.bytes).toString()).toBe('x'.repeat(4000))
   })
 })
