@@ -2,11 +2,12 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { logLines } from './scripts/logLines.ts'
+import { delivery } from './scripts/delivery.ts'
 
 const standIn = process.env.STAND_IN_URL ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
-  plugins: [logLines(fileURLToPath(new URL('./src', import.meta.url))), vue()],
+  plugins: [logLines(fileURLToPath(new URL('./src', import.meta.url))), vue(), delivery()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {

@@ -18,12 +18,12 @@ for (const file of [...entries, ...preloads]) {
   if (/echarts|zrender/i.test(file) || code.includes('__ec_inner_')) charts = true
 }
 const kb = (n) => (n / 1024).toFixed(1) + ' kB'
-const assets = readdirSync(path.join(dist, 'assets'))
+const assets = readdirSync(path.join(dist, 'assets')).filter((f) => !/\.(gz|br)$/.test(f))
 const [largest] = assets
   .filter((f) => f.endsWith('.js'))
   .map((f) => ({ name: f.replace(/-[\w-]{8}\.js$/, ''), size: gzipSync(readFileSync(path.join(dist, 'assets', f))).length }))
   .sort((a, b) => b.size - a.size)
-console.log(`built dist/: ${assets.length} files; entry chunk ${kb(total)} gzip (limit ${kb(LIMIT)}); largest chunk ${largest.name} ${kb(largest.size)} gzip`)
+console.log(`built dist/: ${assets.length} files (each text file also as .gz and .br); entry chunk ${kb(total)} gzip (limit ${kb(LIMIT)}); largest chunk ${largest.name} ${kb(largest.size)} gzip`)
 if (charts) {
   console.error('size check: the chart library is in the entry chunk; load it on demand')
   process.exit(1)

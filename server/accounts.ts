@@ -7,6 +7,7 @@
 // member's trade account moves that member's money and units, whether the deal
 // came from order entry or from the market's own movement.
 import type { Db } from './db'
+import { str } from './fields'
 import { market, type Deal, type RestingOrder } from './market'
 
 export interface TradeAccountRow {
@@ -80,7 +81,7 @@ export const accountsState = (db: Db) => db.area('accounts', seedAccounts)
 
 export const accountsOf = (db: Db, userCode: string) => accountsState(db).accounts.filter((a) => a.userCode === userCode)
 export const tradeAccountOf = (db: Db, userCode: string, tradeAccount: unknown) =>
-  accountsOf(db, userCode).find((a) => a.tradeAccount === String(tradeAccount ?? ''))
+  accountsOf(db, userCode).find((a) => a.tradeAccount === str(tradeAccount))
 export const settleOf = (db: Db, settAccount: string) => accountsState(db).settle.find((s) => s.settAccount === settAccount)
 const settleOfTrade = (db: Db, tradeAccount: string) => {
   const a = accountsState(db).accounts.find((x) => x.tradeAccount === tradeAccount)

@@ -1,9 +1,9 @@
 // The stand-in back end: serves the built app and the back end's paths (under
 // /api) on one port, and the quote feed (WebSocket) on the same port.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
-import { bearer, HttpError, Router, safeDecode, type Ctx, type Reply } from './core'
+import { bearer, HttpError, requestUrl, Router, safeDecode, type Ctx, type Reply } from './core'
 import { Db } from './db'
 import { areas } from './areas'
 import { attachUpgrades } from './upgrades'
@@ -26,6 +26,18 @@ export interface StandIn {
 
 export const API_PREFIX = '/api'
 
+const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|\[::1\]|localhost)$/i
+
+/**
+ * Why the stand-in must not listen on `host`, or null when it may: an address
+ * other members can reach needs `publicDemo`, for anyone who reaches the demo
+ * can reset any member's password with its fixed SMS code.
+ */
+export function hostRefusal(host: string, publicDemo: boolean): string | null {
+  if (LOOPBACK.test(host) || publicDemo) return null
+  return `HOST=${host} is reachable from the network: the stand-in is a demo whose SMS code is always the same, so anyone who reaches it can reset any member's password. Set STAND_IN_PUBLIC_DEMO=1 to serve it there anyway.`
+}
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -40,6 +52,35 @@ const TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
   '.wgt': 'application/octet-stream',
   '.apk': 'application/vnd.android.package-archive',
+}
+
+/** The policy when the served build brought none (a build of another tool). */
+const DEFAULT_POLICY = "default-src 'self'; script-src 'self'; style-src 'self'; style-src-attr 'unsafe-inline'; img-src 'self' http: https: data: blob:; font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'"
+
+/** Headers of every file of the app: the build's policy (headers.json), no sniffing, no referrer. */
+function staticHeaders(dist: string): Record<string, string> {
+  let policy = DEFAULT_POLICY
+  const file = path.join(dist, 'headers.json')
+  if (existsSync(file)) policy = (JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>)['Content-Security-Policy'] ?? policy
+  return { 'Content-Security-Policy': policy, 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' }
+}
+
+/** The encodings an Accept-Encoding header takes (one with q=0 is refused). */
+function encodingsOf(header: string): Set<string> {
+  const out = new Set<string>()
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim())
+    const q = params.find((p) => p.startsWith('q='))
+    if (name && !(q && Number(q.slice(2)) === 0)) out.add(name)
+  }
+  return out
+}
+
+/** The pre-compressed variant of a file the browser takes (br before gzip), if the build wrote one. */
+function variantOf(file: string, accept: string): { file: string; encoding: string } | null {
+  const takes = encodingsOf(accept)
+  for (const [enc, ext] of [['br', '.br'], ['gzip', '.gz']]) if (takes.has(enc) && existsSync(file + ext)) return { file: file + ext, encoding: enc }
+  return null
 }
 
 /** Bodies above this are refused before they are held in memory. */
@@ -160,30 +201,54 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     }
   }
 
-  function serveStatic(res: ServerResponse, url: URL): void {
+  const security = opts.distDir ? staticHeaders(opts.distDir) : {}
+
+  function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL): void {
     const dist = opts.distDir
     if (!dist) {
       res.writeHead(404).end('not found')
       return
     }
+    const root = path.resolve(dist)
     const rel = path.normalize(safeDecode(url.pathname)).replace(/^([/\\])+/, '')
-    let file = path.join(dist, rel)
-    if (!file.startsWith(path.resolve(dist)) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dist, 'index.html')
-    const ext = path.extname(file)
-    const cache = rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-    res.writeHead(200, { 'Content-Type': TYPES[ext] ?? 'application/octet-stream', 'Cache-Control': cache })
-    createReadStream(file).pipe(res)
+    let file = path.join(root, rel)
+    if (!file.startsWith(root + path.sep) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html')
+    // hashed names change with their content; every other file (index.html above all) is asked again
+    const hashed = path.dirname(file) === path.join(root, 'assets')
+    const headers: Record<string, string> = {
+      ...security,
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    }
+    const variant = existsSync(file + '.gz') || existsSync(file + '.br') ? variantOf(file, String(req.headers['accept-encoding'] ?? '')) : undefined
+    if (variant !== undefined) headers.Vary = 'Accept-Encoding'
+    if (variant) headers['Content-Encoding'] = variant.encoding
+    const sent = variant?.file ?? file
+    headers['Content-Length'] = String(statSync(sent).size)
+    res.writeHead(200, headers)
+    if (req.method === 'HEAD') return void res.end()
+    createReadStream(sent).pipe(res)
+  }
+
+  /** The last resort: whatever a request throws is logged (without its content) and answered 500. */
+  function failed(res: ServerResponse, e: unknown): void {
+    console.error('error in a request:', e instanceof Error ? e.message : 'unknown')
+    if (!res.headersSent) send(res, { status: 500, body: { code: 500, msg: '服务器内部错误' } })
+    else res.destroy()
   }
 
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost')
-    if (url.pathname === API_PREFIX || url.pathname.startsWith(API_PREFIX + '/')) {
-      handleApi(req, res, url).catch(() => {
-        if (!res.headersSent) send(res, { status: 500, body: { code: 500, msg: '服务器内部错误' } })
-      })
-      return
+    try {
+      const url = requestUrl(req.url)
+      if (!url) return send(res, { status: 400, body: { code: 400, msg: '请求地址错误' } })
+      if (url.pathname === API_PREFIX || url.pathname.startsWith(API_PREFIX + '/')) {
+        handleApi(req, res, url).catch((e) => failed(res, e))
+        return
+      }
+      serveStatic(req, res, url)
+    } catch (e) {
+      failed(res, e)
     }
-    serveStatic(res, url)
   })
   attachUpgrades(server, db)
 

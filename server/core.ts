@@ -2,6 +2,7 @@
 // member's token check, and the test controls' fault injection.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Db, Member } from './db'
+import { num } from './fields'
 
 export interface Ctx {
   req: IncomingMessage
@@ -58,10 +59,10 @@ export function refuse(msg: string, code = 500): never {
 
 /** Pages of a list by `pageNum` (from 1) and `pageSize`; no paging fields gives every row. */
 export function page<T>(list: T[], q: Record<string, any>): { rows: T[]; total: number } {
-  const size = Number(q.pageSize)
-  const num = Math.max(1, Number(q.pageNum) || 1)
+  const size = Math.max(0, num(q.pageSize) || 0)
+  const at = Math.max(1, num(q.pageNum) || 1)
   if (!size) return { rows: list, total: list.length }
-  return { rows: list.slice((num - 1) * size, num * size), total: list.length }
+  return { rows: list.slice((at - 1) * size, at * size), total: list.length }
 }
 
 export class Router {
@@ -112,6 +113,15 @@ export class Router {
   }
 }
 
+/** The address of a request target, or null when it cannot be read (`//[`, `//a:99999/`, ...). */
+export function requestUrl(target: string | undefined): URL | null {
+  try {
+    return new URL(target ?? '/', 'http://localhost')
+  } catch {
+    return null
+  }
+}
+
 export function safeDecode(s: string): string {
   try {
     return decodeURIComponent(s)
@@ -129,6 +139,6 @@ export function bearer(req: IncomingMessage): string {
 export function ownCode(ctx: Ctx, ...fields: string[]): void {
   for (const f of fields) {
     const v = ctx.body?.[f] ?? ctx.query?.[f]
-    if (v !== undefined && v !== null && v !== '' && String(v) !== ctx.member.userCode) refuse('无权操作其他会员的数据')
+    if (v !== undefined && v !== null && v !== '' && v !== ctx.member.userCode) refuse('无权操作其他会员的数据')
   }
 }

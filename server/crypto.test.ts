@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { decryptPassword, feedCipher, parseEnv } from './crypto'
+import { decryptPassword, feedCipher, parseEnv, passwordOf } from './crypto'
 import { decrypt, encrypt, encryptPwd } from '../src/utils/rsaCrypto'
 
 describe('stand-in cipher', () => {
@@ -16,6 +16,12 @@ describe('stand-in cipher', () => {
     expect(() => decryptPassword('Kelvara123')).toThrow(Error)
     // a feed block is not a password block
     expect(() => decryptPassword(feedCipher.encrypt('x'))).toThrow(Error)
+  })
+
+  it('refuses a password cipher text longer than a password can need, before decrypting it', () => {
+    expect(decryptPassword(encryptPwd('长'.repeat(20)))).toBe('长'.repeat(20))
+    expect(() => decryptPassword(encryptPwd('x'.repeat(1000)))).toThrow('too long')
+    expect(passwordOf(encryptPwd('x'.repeat(1000)))).toBeNull()
   })
 
   it('parses .env lines as Vite does for the key settings', () => {

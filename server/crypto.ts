@@ -64,11 +64,31 @@ function cipherOfFeed(): RsaCipher {
   }))
 }
 
+/** Blocks a password cipher text may have: a password of 20 characters needs one. */
+export const PASSWORD_BLOCKS = 4
+/** Blocks a frame of the app may have: a login or a ping needs one. */
+export const FEED_BLOCKS = 4
+
+/** Length of the Base64 text of `blocks` cipher blocks. */
+export const cipherLength = (c: RsaCipher, blocks: number) => Math.ceil((blocks * c.modulusBytes) / 3) * 4
+
 /**
  * The password a member typed, from the cipher text the app sent.
- * Throws an Error on a text that is not one of ours (the caller refuses it).
+ * Throws an Error on a text that is not one of ours, a too long one before any
+ * work on it (the caller refuses it).
  */
 export function decryptPassword(cipherText: string): string {
   password ??= createRsaCipher({ privateKey: passwordPrivateKey() })
+  if (cipherText.length > cipherLength(password, PASSWORD_BLOCKS)) throw new Error('cipher text too long')
   return password.decrypt(cipherText)
+}
+
+/** The password inside a cipher text sent as a field, or null when it is none of ours. */
+export function passwordOf(cipher: unknown): string | null {
+  if (typeof cipher !== 'string' || cipher === '') return null
+  try {
+    return decryptPassword(cipher)
+  } catch {
+    return null
+  }
 }

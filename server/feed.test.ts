@@ -169,6 +169,12 @@ describe('quote feed', () => {
     expect(await c.next()).toEqual({ cmd: 'pong' })
   })
 
+  it("closes a socket that sends a frame longer than any of the app's, a ping of five blocks too", async () => {
+    const c = await connect('baojia')
+    c.ws.send(feedCipher.encrypt(encodeURIComponent(JSON.stringify({ cmd: 'ping', pad: 'x'.repeat(feedCipher.modulusBytes * 5) }))))
+    expect(await c.closed).toEqual({ code: 1009 })
+  })
+
   it.each([
     ['an unknown token', 'baojia', 'not-a-token', 4001],
     ['an unknown socket type', 'quotes', undefined, 4002],

@@ -21,8 +21,8 @@
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { ok, refuse, type Router } from './core'
-import { feedCipher } from './crypto'
+import { ok, refuse, requestUrl, type Router } from './core'
+import { cipherLength, FEED_BLOCKS, feedCipher } from './crypto'
 import type { Db } from './db'
 import { market, type Market, type MarketState } from './market'
 import { onUpgrade } from './upgrades'
@@ -76,7 +76,8 @@ const controls = (db: Db) => db.area<FeedControls>('feed', () => ({ refuseNext: 
 function feedOf(db: Db): FeedState {
   let f = feeds.get(db)
   if (f) return f
-  f = { wss: new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 }), conns: new Set() }
+  // a frame longer than any of the app's closes its socket (1009) before it is decrypted
+  f = { wss: new WebSocketServer({ noServer: true, maxPayload: cipherLength(feedCipher, FEED_BLOCKS) }), conns: new Set() }
   feeds.set(db, f)
   const state = f
   state.unsubscribe = market(db).onChange(({ goodsCode }) => {
@@ -199,8 +200,8 @@ function onMessage(db: Db, c: FeedConnection, data: unknown, isBinary: boolean) 
 }
 
 export function handleFeedUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, db: Db): boolean {
-  const url = new URL(req.url ?? '/', 'http://localhost')
-  if (url.pathname !== FEED_PATH) return false
+  const url = requestUrl(req.url)
+  if (url?.pathname !== FEED_PATH) return false
   const f = feedOf(db)
   const ctl = controls(db)
   if (ctl.refuseNext > 0) {

@@ -39,8 +39,11 @@ export interface MemberCall {
 /** Calls paths of `r` as a seeded member, who is taken from the member code alone (no token). */
 export function memberCaller(r: Router, db: Db) {
   return (method: string, path: string, opts: MemberCall = {}) =>
-    callPath(r, method, path, { query: opts.query ?? {}, body: opts.body ?? {}, db, member: db.memberByCode(opts.who ?? 'M10001')! })
+    callPath(r, method, path, { query: queryOf(opts.query), body: opts.body ?? {}, db, member: db.memberByCode(opts.who ?? 'M10001')! })
 }
+
+/** The query as the stand-in reads it from an address: every value a text. */
+const queryOf = (q: Record<string, unknown> = {}) => Object.fromEntries(Object.entries(q).filter(([, v]) => v !== undefined).map(([k, v]) => [k, String(v)]))
 
 /** A token for every seeded member, by member code. */
 export function tokensOf(db: Db): Record<string, string> {

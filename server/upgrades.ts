@@ -13,7 +13,12 @@ export function onUpgrade(h: UpgradeHandler): void {
 
 export function attachUpgrades(server: Server, db: Db): void {
   server.on('upgrade', (req, socket, head) => {
-    for (const h of handlers) if (h(req, socket, head, db)) return
+    socket.on('error', () => socket.destroy())
+    try {
+      for (const h of handlers) if (h(req, socket, head, db)) return
+    } catch (e) {
+      console.error('error in an upgrade:', e instanceof Error ? e.message : 'unknown')
+    }
     socket.destroy()
   })
 }

@@ -14,8 +14,9 @@
 import { randomInt, randomUUID } from 'node:crypto'
 import * as gifenc from 'gifenc'
 import { bearer, ok, okData, refuse, type Ctx, type Router } from '../core'
+import { bounded, str } from '../fields'
 import { userInfoOf, type Db, type Member } from '../db'
-import { decryptPassword } from '../crypto'
+import { passwordOf as plainPassword } from '../crypto'
 import { validPassword } from '../../src/pages/my/user/passwordRule'
 import { PRIVACY_POLICY, USER_AGREEMENT } from '../seed/auth'
 
@@ -117,18 +118,8 @@ interface AuthState {
 
 const seed = (): AuthState => ({ captchas: new Map(), sms: new Map(), lastSms: new Map(), failed: new Map() })
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 const isMobile = (v: string) => /^1\d{10}$/.test(v)
 
-/** The password inside a cipher text, or null when it is not one of ours. */
-function plainPassword(cipher: unknown): string | null {
-  if (typeof cipher !== 'string' || cipher === '') return null
-  try {
-    return decryptPassword(cipher)
-  } catch {
-    return null
-  }
-}
 
 export default function auth(r: Router, db: Db): void {
   const st = () => db.area('auth', seed)
@@ -156,8 +147,8 @@ export default function auth(r: Router, db: Db): void {
 
   /** Refuses a missing, expired or wrong captcha; a wrong one stays valid for another try. */
   function checkCaptcha(body: Record<string, unknown>): Pending & { uuid: string } {
-    const code = text(body.code).trim()
-    const uuid = text(body.uuid)
+    const code = str(body.code).trim()
+    const uuid = str(body.uuid)
     if (!code) refuse('验证码不能为空')
     const { captchas } = st()
     const c = captchas.get(uuid)
@@ -182,7 +173,7 @@ export default function auth(r: Router, db: Db): void {
   r.open.post('/auth/udLogin', ({ body }: Ctx) => {
     const form = (body ?? {}) as Record<string, unknown>
     const captcha = checkCaptcha(form)
-    const account = text(form.account).trim()
+    const account = str(form.account).trim()
     const pwd = plainPassword(form.password)
     if (!account || pwd === '' || form.password === undefined || form.password === '') refuse('用户/密码必须填写')
     const member = memberByAccount(account)
@@ -229,7 +220,7 @@ export default function auth(r: Router, db: Db): void {
 
   /** Refuses a missing, expired or wrong SMS code; returns a function that uses it up. */
   function checkSms(purpose: 'register' | 'forget', mobile: string, typed: unknown): () => void {
-    const code = text(typed).trim()
+    const code = str(typed).trim()
     if (!code) refuse('短信验证码不能为空')
     const { sms } = st()
     const key = purpose + ':' + mobile
@@ -243,14 +234,14 @@ export default function auth(r: Router, db: Db): void {
   }
 
   r.open.post('/auth/sendPhoneCode', ({ query }: Ctx) => {
-    const mobile = text(query.phoneNumber)
+    const mobile = str(query.phoneNumber)
     if (!isMobile(mobile)) refuse('手机号格式不正确')
     if (db.members.some((m) => m.mobile === mobile)) refuse('该手机号已注册，请直接登录')
     return sendCode('register', mobile)
   })
 
   r.open.post('/auth/forgetPwdSendPhoneCode', ({ query }: Ctx) => {
-    const mobile = text(query.phoneNumber)
+    const mobile = str(query.phoneNumber)
     if (!isMobile(mobile)) refuse('手机号格式不正确')
     if (!db.members.some((m) => m.mobile === mobile)) refuse('该手机号未注册')
     return sendCode('forget', mobile)
@@ -275,18 +266,18 @@ export default function auth(r: Router, db: Db): void {
 
   r.open.post('/auth/udRegister', ({ body }: Ctx) => {
     const form = (body ?? {}) as Record<string, unknown>
-    const bizType = text(form.bizType)
+    const bizType = str(form.bizType)
     const company = bizType === 'companyQuickRegist'
     if (!company && bizType !== 'personQuickRegist') refuse('注册类型不正确')
-    const mobile = text(form.mobile).trim()
+    const mobile = str(form.mobile).trim()
     if (!isMobile(mobile)) refuse('手机号格式不正确')
-    const userAccount = company ? text(form.userAccount).trim() : mobile
-    const companyCn = text(form.companyCn).trim()
+    const userAccount = company ? bounded(form.userAccount, 30, '用户名') : mobile
+    const companyCn = bounded(form.companyCn, 50, '企业名称')
     if (company && !userAccount) refuse('用户名不能为空')
     if (company && !companyCn) refuse('企业名称不能为空')
     if (db.members.some((m) => m.mobile === mobile)) refuse('该手机号已注册，请直接登录')
     if (db.members.some((m) => m.userAccount === userAccount || m.mobile === userAccount)) refuse('该用户名已被使用')
-    const referrerCode = text(form.uiExt1).trim()
+    const referrerCode = str(form.uiExt1).trim()
     const referrer = referrerCode ? db.members.find((m) => m.userCode === referrerCode || m.recommendCode === referrerCode) : undefined
     if (referrerCode && !referrer) refuse('推荐人不存在')
     const useCode = checkSms('register', mobile, form.phoneCode)
@@ -316,9 +307,9 @@ export default function auth(r: Router, db: Db): void {
 
   r.open.post('/auth/appForgetSetUserPwd', ({ body }: Ctx) => {
     const form = (body ?? {}) as Record<string, unknown>
-    const mobile = text(form.phoneNumber).trim()
+    const mobile = str(form.phoneNumber).trim()
     if (!mobile) refuse('手机号不能为空')
-    if (text(form.account).trim() !== mobile) refuse('账号与手机号不一致')
+    if (str(form.account).trim() !== mobile) refuse('账号与手机号不一致')
     const member = db.members.find((m) => m.mobile === mobile)
     if (!member) refuse('该手机号未注册')
     const useCode = checkSms('forget', mobile, form.code)
@@ -340,12 +331,12 @@ export default function auth(r: Router, db: Db): void {
 
   if (!db.testMode) return
   r.open.get('/__test/auth/captcha', ({ query }: Ctx) => {
-    const c = st().captchas.get(text(query.uuid))
+    const c = st().captchas.get(str(query.uuid))
     if (!c) refuse('no such captcha')
     return okData({ code: c.code })
   })
   r.open.get('/__test/auth/sms', ({ query }: Ctx) => {
-    const code = st().lastSms.get(text(query.phone))
+    const code = st().lastSms.get(str(query.phone))
     if (!code) refuse('no code sent to this number')
     return okData({ code })
   })

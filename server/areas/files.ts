@@ -2,15 +2,15 @@
 // as one multipart part named "file", is kept in memory under a random id and
 // served back at /api/file/view/<id>. Only PNG, JPEG, GIF and WebP pictures
 // (checked by their first bytes, not by the name the sender gives) of at most
-// MAX_BYTES are taken. The view path is open (an <img> sends no bearer header),
+// MAX_BYTES are taken, at most MAX_PER_MEMBER of each member. The view path is open (an <img> sends no bearer header),
 // so the id is long and random: the address itself is the permission.
 import { randomBytes } from 'node:crypto'
 import { okData, refuse, type Ctx, type Router } from '../core'
 import type { Db } from '../db'
 
 export const MAX_BYTES = 5 * 1024 * 1024
-/** pictures kept at most; the oldest goes first */
-const MAX_FILES = 300
+/** pictures kept of one member at most; their oldest goes first (another member's are never touched) */
+export const MAX_PER_MEMBER = 10
 export const VIEW_PREFIX = '/api/file/view/'
 
 export interface StoredPicture {
@@ -86,7 +86,8 @@ export default function files(r: Router, db: Db): void {
     const type = pictureType(part.data)
     if (!type) refuse('只能上传图片文件（png、jpg、gif、webp）')
     const pictures = store(db)
-    while (pictures.size >= MAX_FILES) pictures.delete(pictures.keys().next().value as string)
+    const own = [...pictures].filter(([, p]) => p.owner === ctx.member.userCode).map(([id]) => id)
+    for (const id of own.slice(0, Math.max(0, own.length - MAX_PER_MEMBER + 1))) pictures.delete(id)
     const id = randomBytes(16).toString('hex')
     pictures.set(id, { bytes: Buffer.from(part.data), type, owner: ctx.member.userCode })
     return okData({ url: VIEW_PREFIX + id, fileName: id + '.' + type.slice(6).replace('jpeg', 'jpg') }, { msg: '上传成功' })

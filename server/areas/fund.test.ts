@@ -104,6 +104,20 @@ describe('fund area', () => {
     expect(settleOf(s.db, '6000200001')!.currentBalance).toBe(was + 500)
   })
 
+  it('bounds single amounts and keeps balances in the exact range of whole cents', async () => {
+    const s = standIn()
+    await bindOwn(s)
+    const deposit = (occurBalance: unknown) => s.call('POST', '/fd/front/bankOutIn/postBankFundIn', 'M10001', { occurBalance, password: '123456' })
+    for (const [amount, msg] of [[Number.MAX_SAFE_INTEGER - 10, '金额超出单笔上限'], [100_000_000_000, '金额超出单笔上限'], ['0x10', '金额必须大于0'], [' 10 ', '金额必须大于0'], ['1e3', '金额必须大于0'], [true, '金额必须大于0']] as const) {
+      expect(await deposit(amount), String(amount)).toMatchObject({ msg })
+    }
+    expect(await deposit('1000')).toMatchObject({ errorNo: '0' })
+    const f = s.db.area<any>('fund', () => null).funds[0]
+    f.currentBalance = Number.MAX_SAFE_INTEGER - 1000
+    expect(await deposit(99_999_999_999)).toMatchObject({ msg: '超过账户余额上限' })
+    expect(f.currentBalance).toBe(Number.MAX_SAFE_INTEGER - 1000)
+  })
+
   it('transfers between the fund account and an own settlement account, checked', async () => {
     const s = standIn()
     const go = (path: string, b: Record<string, unknown>) => s.call('POST', `/fd/front/innerTransfer/${path}`, 'M10001', b)
@@ -111,6 +125,8 @@ describe('fund area', () => {
     const was = settle()
     expect(await go('postFundTransToSettle', money('10', { settleAccount: '6000200001', transferWay: '03' }))).toMatchObject({ msg: '无权操作该结算账号' })
     expect(await go('postFundTransToSettle', money('10', { settleAccount: '6000100002', transferWay: '04' }))).toMatchObject({ msg: '转账方式有误' })
+    for (const way of ['03', '04']) expect(await go(way === '03' ? 'postFundTransToSettle' : 'postSettleTransToFund', money('10', { settleAccount: '6000100002', transferWay: way, fundAccount: 'F000020001' }))).toMatchObject({ msg: '无权操作该资金账号' })
+    expect(settle()).toBe(was)
     expect(await go('postFundTransToSettle', money('200000', { settleAccount: '6000100002', transferWay: '03' }))).toMatchObject({ msg: '资金账户可用余额不足' })
     expect(await go('postFundTransToSettle', money('10', { settleAccount: '6000100002', transferWay: '03' }))).toMatchObject({ errorNo: '0' })
     expect(settle()).toBe(was + 1000)

@@ -9,6 +9,7 @@
 // move money or bind cards answer `errorNo` ("0" = done) and `errorInfo`; a
 // refusal carries its text in `msg` and `errorInfo` and changes nothing.
 import { HttpError, fail, ok, okData, okRows, page, refuse, type Ctx, type Router } from '../core'
+import { cents as centsOf, exact, num, str } from '../fields'
 import type { Db, Member } from '../db'
 import { accountsOf, settleOf } from '../accounts'
 
@@ -215,7 +216,6 @@ export const fundState = (db: Db) => db.area('fund', () => seedFund(db.now()))
 
 // ---------------------------------------------------------------- checks
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const field = (ctx: Ctx, name: string) => str(ctx.body?.[name] ?? ctx.query?.[name])
 
 /** A refusal of a money or card call: `msg`, `errorNo` and `errorInfo`. */
@@ -263,8 +263,9 @@ export function yuanCents(v: unknown): number | null {
 
 /** The amount of a money call: whole cents above zero, agreeing with the typed yuan when sent. */
 function amountOf(ctx: Ctx): number {
-  const cents = Number(ctx.body?.occurBalance)
-  if (!Number.isSafeInteger(cents) || cents <= 0) deny('金额必须大于0')
+  const sent = num(ctx.body?.occurBalance)
+  const cents = centsOf(sent)
+  if (Number.isNaN(cents)) deny(Number.isSafeInteger(sent) && sent > 0 ? '金额超出单笔上限' : '金额必须大于0')
   const money = ctx.body?.money
   if (money !== undefined && money !== null && money !== '' && yuanCents(money) !== cents) deny('金额有误')
   return cents
@@ -423,6 +424,7 @@ export default function fund(r: Router, db: Db): void {
       if (cents > OUT_ONCE_LIMIT) deny('超过单笔出金限额')
       if (cents > t.acc.currentBalance - t.acc.frozenBalance) deny('可取资金不足')
     }
+    if (direction === 'in' && !exact(t.acc.currentBalance + cents)) deny('超过账户余额上限')
     t.acc.currentBalance += direction === 'in' ? cents : -cents
     const now = db.now()
     const accountType = t.type === 'F' ? 'F' : 'S'
@@ -447,10 +449,10 @@ export default function fund(r: Router, db: Db): void {
     const cents = amountOf(ctx)
     checkPayPwd(m, ctx.body?.password)
     const s = ownSettleNamed(ctx, deny)
-    const f = fundOf(db, m.userCode)
-    if (!f) deny('资金账号不存在')
+    const f = ownFund(ctx, deny)
     const [from, to] = way === '03' ? [f, s] : [s, f]
     if (cents > from.currentBalance - from.frozenBalance) deny(way === '03' ? '资金账户可用余额不足' : '结算账户可用余额不足')
+    if (!exact(to.currentBalance + cents)) deny('超过账户余额上限')
     from.currentBalance -= cents
     to.currentBalance += cents
     const now = db.now()

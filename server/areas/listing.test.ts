@@ -111,10 +111,12 @@ describe('auctions', () => {
     const bid = (s: any, quotedPrice: unknown, who = 'M10001') => call('POST', '/auction/front/quoted', who, { body: { specialNo: s.specialNo, quotedPrice } })
     expect((await bid(open, 100000)).msg).toBe('请先报名后再出价')
     expect((await call('POST', '/auction/front/up', 'M10002', { body: { specialNo: open.specialNo } })).msg).toBe('请先完成资料认证后再报名')
+    expect((await call('POST', '/auction/front/up', 'M10001', { body: { specialNo: open.specialNo, userCode: 'M20001' } })).msg).toBe('无权操作其他会员的数据')
     expect((await call('POST', '/auction/front/up', 'M10001', { body: { specialNo: open.specialNo, status: '5' } })).code).toBe(200)
     expect((await call('POST', '/auction/front/up', 'M10001', { body: { specialNo: open.specialNo } })).msg).toBe('您已报名该场次')
     expect((await call('POST', '/auction/front/up', 'M10001', { body: { specialNo: free.specialNo } })).msg).toBe('该场次无需报名')
-    const table: [unknown, string][] = [[99000, '出价需不低于起拍价'], [100500, '请按照价格梯度进行出价'], [100.5, '出价金额不正确'], ['100000', '出价金额不正确']]
+    const table: [unknown, string][] = [[99000, '出价需不低于起拍价'], [100500, '请按照价格梯度进行出价'], [100.5, '出价金额不正确'], ['100000', '出价金额不正确'], [2 ** 53 - 10, '出价金额超出上限']]
+    expect((await call('POST', '/auction/front/quoted', 'M10001', { body: { specialNo: open.specialNo, quotedPrice: 100000, userCode: 'M20001' } })).msg).toBe('无权操作其他会员的数据')
     for (const [p, msg] of table) expect((await bid(open, p)).msg).toBe(msg)
     expect((await bid(open, 100000)).code).toBe(200) // the first bid may equal the start price
     expect((await bid(open, 100000)).msg).toBe('出价需高于当前价')

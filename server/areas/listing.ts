@@ -11,6 +11,7 @@
 import { PNG } from 'pngjs'
 import { fail, ok, okData, okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
 import type { Db, Member } from '../db'
+import { MAX_AMOUNT, num, str } from '../fields'
 import { addDicts } from '../dicts'
 import { accountsOf, settleOf, tradeAccountOf } from '../accounts'
 import {
@@ -83,7 +84,7 @@ interface OrderInput {
 
 /** The checks every order and intent passes: listing, side, whole order, weight. */
 function checkOrder(st: ListingState, member: Member, listNo: unknown, weight: unknown, wholeOrder: unknown): OrderInput {
-  const listing = st.listings.find((l) => l.listNo === String(listNo ?? ''))
+  const listing = st.listings.find((l) => l.listNo === str(listNo))
   if (!listing) refuse('挂牌信息不存在')
   if (!isOpen(listing)) refuse('该挂牌已结束，不能摘牌')
   if (listing.listUserCode === member.userCode) refuse('不能摘自己的挂牌')
@@ -105,7 +106,7 @@ const PAY_TYPES = new Set(['1', '2', '4'])
 function payTypeOf(listing: Listing, sent: unknown): string {
   const offered = listing.payType.split(',').filter(Boolean)
   const single = offered.length === 1 && !PAY_TYPES.has(offered[0]) ? '4' : undefined
-  const v = sent === undefined || sent === null ? '' : String(sent)
+  const v = str(sent)
   if (v === '') return single ?? offered[0] ?? '1'
   if (single) {
     if (v !== '4') refuse('支付方式不正确')
@@ -163,7 +164,7 @@ function trade(r: Router, db: Db) {
     ownCode(ctx, 'userCode')
     // an intent ordered from the intent list carries its own id
     if (b.id !== undefined && b.id !== null && b.id !== '') {
-      const intent = st.intents.find((i) => i.id === Number(b.id) && i.userCode === ctx.member.userCode)
+      const intent = st.intents.find((i) => i.id === num(b.id) && i.userCode === ctx.member.userCode)
       if (!intent) refuse('意向单不存在')
       const listing = st.listings.find((l) => l.id === intent.listId)!
       const input = checkOrder(st, ctx.member, listing.listNo, String(milliToNumber(intent.delistWeightMilli)), intent.wholeOrder)
@@ -206,7 +207,7 @@ function trade(r: Router, db: Db) {
 
   r.put('/trade/intent/intentDelete', (ctx: Ctx) => {
     const st = state(db)
-    const id = Number(ctx.body?.id)
+    const id = num(ctx.body?.id)
     const intent = st.intents.find((i) => i.id === id && i.userCode === ctx.member.userCode)
     if (!intent) refuse('意向单不存在')
     st.intents = st.intents.filter((i) => i !== intent)
@@ -285,7 +286,7 @@ function specialRow(db: Db, s: Special, member: Member, full = false) {
 }
 
 function findSpecial(db: Db, specialNo: unknown): Special {
-  const s = state(db).specials.find((x) => x.specialNo === String(specialNo ?? ''))
+  const s = state(db).specials.find((x) => x.specialNo === str(specialNo))
   if (!s) refuse('拍卖场次不存在')
   return s
 }
@@ -320,6 +321,7 @@ function auctions(r: Router, db: Db) {
   r.post('/auction/front/up', (ctx: Ctx) => {
     const st = state(db)
     const s = findSpecial(db, ctx.body?.specialNo)
+    ownCode(ctx, 'userCode')
     if (s.isSignUpFlag === 'N') refuse('该场次无需报名')
     if (ctx.member.status === '4') refuse('请先完成资料认证后再报名')
     if (['7', '8', '9'].includes(statusOf(st, s, db.now()))) refuse('该场次已结束，不能报名')
@@ -332,7 +334,7 @@ function auctions(r: Router, db: Db) {
     ownCode(ctx, 'userCode')
     const st = state(db)
     const s = findSpecial(db, ctx.query.specialNo)
-    if (ctx.query.specialId && Number(ctx.query.specialId) !== s.id) refuse('拍卖场次不存在')
+    if (ctx.query.specialId && num(ctx.query.specialId) !== s.id) refuse('拍卖场次不存在')
     const all = bidsOf(st, s)
     // free quotation: each member sees only their own bids
     const seen = s.auctionMode === 2 ? all.filter((b) => b.userCode === ctx.member.userCode) : all
@@ -347,8 +349,11 @@ function auctions(r: Router, db: Db) {
   r.post('/auction/front/quoted', (ctx: Ctx) => {
     const st = state(db)
     const s = findSpecial(db, ctx.body?.specialNo)
+    ownCode(ctx, 'userCode')
     const price = ctx.body?.quotedPrice
     if (typeof price !== 'number' || !Number.isSafeInteger(price) || price <= 0) refuse('出价金额不正确')
+    // a bid no single payment could settle, or that leaves no room for a higher one, is no bid
+    if (price > MAX_AMOUNT - Math.max(0, s.priceGrade)) refuse('出价金额超出上限')
     const now = db.now()
     if (statusOf(st, s, now) !== '5') refuse('当前非交易时间')
     if (s.isSignUpFlag !== 'N' && !st.signUps.some((u) => u.specialNo === s.specialNo && u.userCode === ctx.member.userCode)) refuse('请先报名后再出价')

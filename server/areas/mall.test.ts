@@ -55,6 +55,25 @@ describe('goods and listings', () => {
   })
 })
 
+describe('listing details', () => {
+  it('answers a listing on sale, the member’s own, bought or favourite; not another member’s withdrawn or sold one', async () => {
+    const detail = (entrustNo: string, who?: string) => call('GET', '/amall/front/entrust/getEntrustDetail', { query: { entrustNo }, who })
+    const withdrawn = mallState(db).listings.find((l) => l.digitNo === 'NFT002-0010')!
+    const [cheapest] = await listings('NFT001')
+    expect((await detail(cheapest.entrustNo, 'M20001')).rows).toHaveLength(1)
+    expect((await detail(withdrawn.entrustNo)).rows).toHaveLength(1)
+    expect((await detail(withdrawn.entrustNo, 'M20001')).rows).toEqual([])
+    expect((await call('POST', '/amall/collect/addGoods', { body: { entrustNo: withdrawn.entrustNo, isCollect: 'Y' }, who: 'M20001' })).msg).toBe('该商品不存在')
+    expect((await call('POST', '/amall/collect/addGoods', { body: { entrustNo: cheapest.entrustNo, isCollect: 'Y', userCode: 'M20001' } })).msg).toBe('无权操作其他会员的数据')
+    expect((await call('POST', '/amall/collect/addGoods', { body: { entrustNo: cheapest.entrustNo, isCollect: 'Y' }, who: 'M20001' })).code).toBe(200)
+    expect((await buy(cheapest.entrustNo)).code).toBe(200)
+    // sold: the buyer and the member who kept it as a favourite still see it, a third member does not
+    expect((await detail(cheapest.entrustNo)).rows[0].entrustStatus).toBe('3')
+    expect((await detail(cheapest.entrustNo, 'M20001')).rows[0].entrustStatus).toBe('3')
+    expect((await detail(cheapest.entrustNo, 'M10002')).rows).toEqual([])
+  })
+})
+
 describe('purchase', () => {
   it('moves the unit and the money, records the deal with each side’s fee', async () => {
     const [cheapest] = await listings('NFT001')

@@ -11,6 +11,7 @@
 // from the token's member; a code in the request that is not theirs is refused.
 import { PNG } from 'pngjs'
 import { ok, okData, okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
+import { cents, item, list, num, str } from '../fields'
 import type { Db } from '../db'
 import { accountsState, settleOf, tradeAccountOf } from '../accounts'
 import { dateTimeText } from '../market'
@@ -161,7 +162,6 @@ export function seedMall(): MallState {
 
 export const mallState = (db: Db) => db.area('mall', seedMall)
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const onSale = (l: MallListing) => (l.entrustStatus === '1' || l.entrustStatus === '2') && l.dealQuantity < l.entrustQuantity
 /** fee of one side, cents, rounded half up */
 export const feeOf = (amount: number) => Math.floor((amount * FEE_PER_MILLE + 500) / 1000)
@@ -269,9 +269,11 @@ export default function mall(r: Router, db: Db): void {
     return okRows(p.rows, p.total)
   })
 
+  // a listing on sale, one of the member's own, bought or favourite; no other
   r.get('/amall/front/entrust/getEntrustDetail', ({ query, member }) => {
     const l = listingOf(query.entrustNo)
-    return okRows(l ? [listingView(l, member.userCode)] : [])
+    const seen = l && (onSale(l) || l.userCode === member.userCode || collectsOf(member.userCode).includes(l.entrustNo) || st().deals.some((d) => d.entrustNo === l.entrustNo && d.buyUserCode === member.userCode))
+    return okRows(seen ? [listingView(l, member.userCode)] : [])
   })
 
   // the goods catalogue record of a mall goods
@@ -297,7 +299,7 @@ export default function mall(r: Router, db: Db): void {
   // ---- purchase of one unit
   r.put('/amall/entrust/deal', (ctx) => {
     const b = ctx.body ?? {}
-    if (Number(b.buyerQuantity) !== 1) refuse('每次只能购买一件商品')
+    if (num(b.buyerQuantity) !== 1) refuse('每次只能购买一件商品')
     const l = listingOf(b.entrustNo)
     if (!l) refuse('该商品不存在')
     if (str(b.goodsCode) && str(b.goodsCode) !== l.goodsCode) refuse('商品与委托不符')
@@ -333,11 +335,14 @@ export default function mall(r: Router, db: Db): void {
   })
 
   // ---- favourites
-  r.post('/amall/collect/addGoods', ({ body, member }) => {
+  r.post('/amall/collect/addGoods', (ctx) => {
+    const { body, member } = ctx
+    ownCode(ctx, 'userCode')
     const l = listingOf(body?.entrustNo)
-    if (!l) refuse('该商品不存在')
-    if (str(body?.goodsCode) && str(body.goodsCode) !== l.goodsCode) refuse('商品与委托不符')
     const mine = collectsOf(member.userCode)
+    // a favourite is taken of a listing the member may see (one kept stays until taken off)
+    if (!l || (!onSale(l) && l.userCode !== member.userCode && !mine.includes(l.entrustNo))) refuse('该商品不存在')
+    if (str(body?.goodsCode) && str(body.goodsCode) !== l.goodsCode) refuse('商品与委托不符')
     const at = mine.indexOf(l.entrustNo)
     if (body?.isCollect === 'Y') {
       if (at < 0) mine.push(l.entrustNo)
@@ -410,18 +415,18 @@ export default function mall(r: Router, db: Db): void {
     const g = goodsOf(b.goodsCode)
     if (!g) refuse('商品不存在')
     if (str(b.entrustDirection) !== 'S') refuse('委托方向错误')
-    const price = Number(b.entrustPrice)
-    if (!Number.isSafeInteger(price) || price <= 0) refuse('请输入正确的转售价格')
-    const chosen: unknown[] = Array.isArray(b.stockHoldDetailList) ? b.stockHoldDetailList : []
+    const price = cents(b.entrustPrice)
+    if (Number.isNaN(price)) refuse('请输入正确的转售价格')
+    const chosen = list(b.stockHoldDetailList)
     if (!chosen.length) refuse('请选择转售数字编码')
-    const codes = chosen.map((c) => str((c as { digitNo?: unknown })?.digitNo))
+    const codes = chosen.map((c) => str(item(c, 'digitNo')))
     if (new Set(codes).size !== codes.length) refuse('数字编码重复')
     const units = codes.map((code) => {
       const u = mallUnitsOf(db, ctx.member.userCode, acc.tradeAccount, g.goodsCode).find((x) => x.digitNo === code)
       if (!u || u.holdQuantity - u.freezeQuantity < 1) refuse(`数字编码${code}不可转售`)
       return u
     })
-    if (Number(b.entrustQuantity) !== units.length) refuse('转售数量与所选数字编码不符')
+    if (num(b.entrustQuantity) !== units.length) refuse('转售数量与所选数字编码不符')
     const band = bandRefusal(g, price)
     if (band) refuse(band)
     for (const u of units) {

@@ -3,7 +3,7 @@ import { PNG } from 'pngjs'
 import { callPath, routerWith, tokensOf } from '../testing'
 import { Db } from '../db'
 import member, { referralLink } from './member'
-import files, { MAX_BYTES, parseMultipart, pictureType } from './files'
+import files, { MAX_BYTES, MAX_PER_MEMBER, parseMultipart, pictureAt, pictureType } from './files'
 import { encryptPwd } from '../../src/utils/rsaCrypto'
 
 const PNG_BYTES = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f63c8a0000000049454e44ae426082', 'hex')
@@ -45,6 +45,15 @@ describe('picture upload', () => {
     expect(view.headers['Content-Type']).toBe('image/png')
     expect(view.bytes.equals(PNG_BYTES)).toBe(true)
     expect((await s.call('GET', '/file/view/' + 'f'.repeat(32), null)).status).toBe(404)
+  })
+
+  it('keeps the newest pictures of each member; one member’s uploads never evict another’s', async () => {
+    const s = standIn()
+    const other = (await s.upload('M10002')).data.url
+    const mine: string[] = []
+    for (let i = 0; i < 3 * MAX_PER_MEMBER; i++) mine.push((await s.upload('M10001')).data.url)
+    expect(pictureAt(s.db, other)).toBeDefined()
+    expect(mine.map((url) => !!pictureAt(s.db, url))).toEqual(mine.map((_, i) => i >= 2 * MAX_PER_MEMBER))
   })
 
   it('refuses what is not a picture, a missing part and a large file', async () => {
@@ -114,6 +123,10 @@ describe('identity authentication', () => {
     ['a bad bank card', { bankCardNo: '0123456' }, '银行卡号须为5-30位数字'],
     ['a bad e-mail address', { email: 'lina' }, '电子邮箱格式不正确'],
     ['the company kind', { bizType: 'udCompanyInfoAuth' }, '表单类型与会员类型不符'],
+    ['a name too long', { companyCn: '李'.repeat(51) }, '名称不能超过50个字符'],
+    ['an address too long', { address: '路'.repeat(31) }, '地址不能超过30个字符'],
+    ['a document number too long', { idNo: '1'.repeat(31) }, '证件号码不能超过30个字符'],
+    ['a name that is no text', { companyCn: { toString: 1 } }, '请求参数格式不正确'],
   ])('refuses %s', async (_name, change, msg) => {
     const s = standIn()
     const res = await s.call('POST', '/ud/frontUser/userInfoAuth', 'M10002', { body: { ...(await personForm(s)), ...change } })

@@ -14,8 +14,9 @@
 // back or logged (`payPwd` of getInfo only says whether one exists).
 import QRCode from 'qrcode'
 import { ok, okData, ownCode, refuse, type Ctx, type Router } from '../core'
+import { bounded, str } from '../fields'
 import { userInfoOf, type Db, type Member } from '../db'
-import { decryptPassword } from '../crypto'
+import { passwordOf } from '../crypto'
 import { validPassword } from '../../src/pages/my/user/passwordRule'
 import { pictureAt } from './files'
 
@@ -38,8 +39,13 @@ type FormField = (typeof FORM_FIELDS)[number]
 
 export type MemberForm = Record<FormField, string> & { formId: string; recommendUserCode: string; recommender: string }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
-const blank = (v: unknown) => text(v).trim() === ''
+const blank = (v: unknown) => str(v).trim() === ''
+
+/** The longest text each field of the identity form keeps, and its name in a refusal. */
+const LIMITS: Partial<Record<FormField, [number, string]>> = {
+  userAccount: [30, '用户名'], companyCn: [50, '名称'], email: [50, '电子邮箱'], idNo: [30, '证件号码'], address: [30, '地址'],
+  contacts: [20, '联系人'], officePhone: [20, '联系人办公电话'], contactsEmail: [50, '联系人邮箱'], legalPerson: [20, '法定代表人'],
+}
 
 export const EMAIL = /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]{2,3}){1,2}$/
 /** the identity forms take any address of the usual shape */
@@ -49,11 +55,11 @@ export const BANK_CARD = /^[1-9]\d{4,29}$/
 const MOBILE = /^1\d{10}$/
 
 function formOfMember(m: Member): MemberForm {
-  const f = Object.fromEntries(FORM_FIELDS.map((k) => [k, text(m[k])])) as MemberForm
-  if (!f.companyCn) f.companyCn = m.userType === 'B' ? text(m.companyCn) : text(m.userName)
+  const f = Object.fromEntries(FORM_FIELDS.map((k) => [k, str(m[k])])) as MemberForm
+  if (!f.companyCn) f.companyCn = m.userType === 'B' ? str(m.companyCn) : str(m.userName)
   f.formId = 'F' + m.userCode
-  f.recommendUserCode = text(m.recommendUserCode)
-  f.recommender = text(m.recommender)
+  f.recommendUserCode = str(m.recommendUserCode)
+  f.recommender = str(m.recommender)
   return f
 }
 
@@ -69,7 +75,7 @@ export function referralLink(base: string, userCode: string): string {
 /** Where the app is reached: a setting, else the request's own host when it looks like one. */
 function publicBase(ctx: Ctx): string {
   if (process.env.STAND_IN_PUBLIC_URL) return process.env.STAND_IN_PUBLIC_URL
-  const host = text(ctx.req.headers.host)
+  const host = str(ctx.req.headers.host)
   return /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) ? `http://${host}` : 'http://127.0.0.1:8787'
 }
 
@@ -107,8 +113,8 @@ export default function member(r: Router, db: Db): void {
         idNo: f.idNo,
         // whether a payment password exists, never the password itself
         payPwd: m.payPwd ? 'Y' : '',
-        uiExt2: text(m.uiExt2),
-        uiExt3: text(m.uiExt3),
+        uiExt2: str(m.uiExt2),
+        uiExt3: str(m.uiExt3),
       },
     })
   })
@@ -118,7 +124,7 @@ export default function member(r: Router, db: Db): void {
   r.get('/ud/app/user/userAuthFormConfigList/', (ctx: Ctx) => {
     ownCode(ctx, 'userId', 'userCode')
     const m = ctx.member
-    const bizType = text(ctx.query.bizType)
+    const bizType = str(ctx.query.bizType)
     const want = m.userType === 'B' ? 'udCompanyInfoAuth' : 'udPersonInfoAuth'
     if (bizType !== want) refuse('表单类型与会员类型不符')
     const f = formOf(m)
@@ -137,7 +143,7 @@ export default function member(r: Router, db: Db): void {
     const m = ctx.member
     const b = (ctx.body ?? {}) as Record<string, unknown>
     const company = m.userType === 'B'
-    if (text(b.bizType) !== (company ? 'udCompanyInfoAuth' : 'udPersonInfoAuth') || (b.userType !== undefined && text(b.userType) !== m.userType)) refuse('表单类型与会员类型不符')
+    if (str(b.bizType) !== (company ? 'udCompanyInfoAuth' : 'udPersonInfoAuth') || (b.userType !== undefined && str(b.userType) !== m.userType)) refuse('表单类型与会员类型不符')
     if (!editable(m)) refuse(m.status === STATUS.pending ? '资料已提交，正在审核中' : '资料已认证，不能重复提交')
     const required: [FormField, string][] = company
       ? [['companyCn', '企业名称不能为空'], ['email', '电子邮箱不能为空'], ['idNo', '证件号码不能为空'], ['contacts', '联系人不能为空'],
@@ -145,23 +151,24 @@ export default function member(r: Router, db: Db): void {
       : [['userAccount', '用户名不能为空'], ['companyCn', '名称不能为空'], ['email', '电子邮箱不能为空'], ['idNo', '证件号码不能为空'],
           ['image5', '请上传证件正面照片'], ['image6', '请上传证件反面照片'], ['bankCardNo', '银行卡号不能为空']]
     for (const [k, msg] of required) if (blank(b[k])) refuse(msg)
-    if (!LOOSE_EMAIL.test(text(b.email).trim())) refuse('电子邮箱格式不正确')
-    if (!BANK_CARD.test(text(b.bankCardNo).trim())) refuse('银行卡号须为5-30位数字')
-    const idType = text(b.idType)
+    for (const [k, [max, label]] of Object.entries(LIMITS)) bounded(b[k], max, label)
+    if (!LOOSE_EMAIL.test(str(b.email).trim())) refuse('电子邮箱格式不正确')
+    if (!BANK_CARD.test(str(b.bankCardNo).trim())) refuse('银行卡号须为5-30位数字')
+    const idType = str(b.idType)
     if (company ? idType !== COMPANY_ID_TYPE : !ID_TYPES.some((o) => o.value === idType)) refuse('证件类型不正确')
-    if (company && !MOBILE.test(text(b.contactsPhone).trim())) refuse('联系人手机号格式不正确')
+    if (company && !MOBILE.test(str(b.contactsPhone).trim())) refuse('联系人手机号格式不正确')
     for (const k of company ? (['image1'] as const) : (['image5', 'image6'] as const)) {
       const pic = pictureAt(db, b[k])
       if (!pic || pic.owner !== m.userCode) refuse('证件照片无效，请重新上传')
     }
-    const userAccount = company ? m.userAccount : text(b.userAccount).trim()
+    const userAccount = company ? m.userAccount : str(b.userAccount).trim()
     if (db.members.some((x) => x !== m && (x.userAccount === userAccount || x.mobile === userAccount))) refuse('该用户名已被使用')
 
     const f = formOf(m)
     const changeable: FormField[] = company
       ? ['companyCn', 'email', 'idNo', 'contacts', 'contactsPhone', 'officePhone', 'contactsEmail', 'bankCardNo', 'legalPerson', 'address', 'image1']
       : ['companyCn', 'email', 'bankCardNo', 'idNo', 'address', 'image5', 'image6']
-    for (const k of changeable) f[k] = text(b[k]).trim()
+    for (const k of changeable) f[k] = str(b[k]).trim()
     f.idType = idType
     f.userAccount = userAccount
     m.userAccount = userAccount
@@ -177,7 +184,7 @@ export default function member(r: Router, db: Db): void {
   r.get('/ud/app/user/formConfigList', (ctx: Ctx) => {
     ownCode(ctx, 'userId', 'userCode')
     const m = ctx.member
-    if (text(ctx.query.bizType) !== (m.userType === 'B' ? 'frontCompanyEdit' : 'frontPersonEdit')) refuse('表单类型与会员类型不符')
+    if (str(ctx.query.bizType) !== (m.userType === 'B' ? 'frontCompanyEdit' : 'frontPersonEdit')) refuse('表单类型与会员类型不符')
     const keys = m.userType === 'B'
       ? ['email', 'bankCardNo', 'contacts', 'contactsPhone', 'officePhone', 'contactsEmail', 'address']
       : ['email', 'bankCardNo', 'address']
@@ -191,27 +198,27 @@ export default function member(r: Router, db: Db): void {
     const m = ctx.member
     const b = (ctx.body ?? {}) as Record<string, unknown>
     const company = m.userType === 'B'
-    if (text(b.bizType) !== (company ? 'frontCompanyEdit' : 'frontPersonEdit')) refuse('表单类型与会员类型不符')
+    if (str(b.bizType) !== (company ? 'frontCompanyEdit' : 'frontPersonEdit')) refuse('表单类型与会员类型不符')
     if (m.status === STATUS.unverified) refuse('请先完成资料认证')
     const f = formOf(m)
-    if (text(b.formId) !== f.formId) refuse('表单已失效，请重新打开页面')
-    const email = text(b.email).trim()
+    if (str(b.formId) !== f.formId) refuse('表单已失效，请重新打开页面')
+    const email = str(b.email).trim()
     if (!email) refuse('电子邮箱不能为空')
     if (!EMAIL.test(email)) refuse('电子邮箱格式不正确')
-    const card = text(b.bankCardNo).trim()
+    const card = str(b.bankCardNo).trim()
     if (!BANK_CARD.test(card)) refuse('银行卡号须为5-30位数字')
-    const address = text(b.address).trim()
+    const address = str(b.address).trim()
     if (address.length > 30) refuse('地址不能超过30个字符')
     if (company) {
       if (blank(b.contacts)) refuse('联系人不能为空')
-      if (text(b.contacts).trim().length > 20) refuse('联系人不能超过20个字符')
-      if (!MOBILE.test(text(b.contactsPhone).trim())) refuse('联系人手机号格式不正确')
-      const office = text(b.officePhone).trim()
+      if (str(b.contacts).trim().length > 20) refuse('联系人不能超过20个字符')
+      if (!MOBILE.test(str(b.contactsPhone).trim())) refuse('联系人手机号格式不正确')
+      const office = str(b.officePhone).trim()
       if (office && !OFFICE_PHONE.test(office)) refuse('联系人办公电话格式不正确')
-      const contactsEmail = text(b.contactsEmail).trim()
+      const contactsEmail = str(b.contactsEmail).trim()
       if (contactsEmail && !EMAIL.test(contactsEmail)) refuse('联系人邮箱格式不正确')
-      f.contacts = text(b.contacts).trim()
-      f.contactsPhone = text(b.contactsPhone).trim()
+      f.contacts = str(b.contacts).trim()
+      f.contactsPhone = str(b.contactsPhone).trim()
       f.officePhone = office
       f.contactsEmail = contactsEmail
     }
@@ -225,14 +232,7 @@ export default function member(r: Router, db: Db): void {
 
   // ---- passwords ----
 
-  const plain = (cipher: unknown): string | null => {
-    if (typeof cipher !== 'string' || cipher === '') return null
-    try {
-      return decryptPassword(cipher)
-    } catch {
-      return null
-    }
-  }
+  const plain = passwordOf
 
   r.put('/ud/frontUser/updatePassWord', (ctx: Ctx) => {
     ownCode(ctx, 'userCode', 'userId')
@@ -294,7 +294,7 @@ export default function member(r: Router, db: Db): void {
   if (!db.testMode) return
   // the exchange's review of a submitted identity form
   r.open.post('/__test/member/review', ({ body }: Ctx) => {
-    const m = db.memberByCode(text(body?.userCode))
+    const m = db.memberByCode(str(body?.userCode))
     if (!m) refuse('no such member')
     m.status = body?.approve === false ? STATUS.refused : STATUS.verified
     return ok()

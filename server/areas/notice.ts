@@ -5,6 +5,7 @@
 // the first n of each (0 empties it).
 import { PNG } from 'pngjs'
 import { fail, ok, okData, okRows, page, type Router } from '../core'
+import { str } from '../fields'
 import type { Db } from '../db'
 import { seedNotices, seedSlides, type NoticeRecord, type SlideRecord } from '../seed/notice'
 
@@ -15,7 +16,6 @@ interface NoticeState {
 
 const state = (db: Db) => db.area<NoticeState>('notice', () => ({ notices: seedNotices(), slides: seedSlides() }))
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 const listRow = (n: NoticeRecord) => ({
   noticeId: n.noticeId,

@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Router } from '../core'
-import { memberCaller, routerWith, type MemberCall } from '../testing'
+import { callPath, memberCaller, routerWith, type MemberCall } from '../testing'
 import { Db } from '../db'
 import listing from './listing'
-import mall from './mall'
-import pickup, { pickUpState } from './pickup'
+import mall, { mallState } from './mall'
+import quotation from './quotation'
+import quotationTake from './quotationTake'
+import { market } from '../market'
+import pickup, { MAX_ENDED, MAX_OPEN, pickUpState } from './pickup'
 import catalogue from './catalogue'
 
 let db: Db
@@ -63,6 +66,11 @@ describe('applying', () => {
       [{ contact: ' ' }, '请输入联系人'],
       [{ contactPhone: '' }, '联系电话格式不正确'],
       [{ deliveryAddress: undefined }, '请输入配送地址'],
+      [{ contact: '张'.repeat(21) }, '联系人不能超过20个字符'],
+      [{ deliveryAddress: '路'.repeat(101) }, '配送地址不能超过100个字符'],
+      [{ pickUpWay: 2, applicationAccount: 'a'.repeat(51) }, '应用账号不能超过50个字符'],
+      [{ pickUpWay: 2, applicationAccount: 'a', notes: '注'.repeat(201) }, '备注不能超过200个字符'],
+      [{ pickUpWay: 0, pickUpDate: '2026-12-30', warehouseAddress: '库'.repeat(101) }, '仓库地址不能超过100个字符'],
       [{ pickUpWay: 2 }, '请输入应用账号'],
       [{ totalPickUpQuantity: 2 }, '超过最大可提数量'],
       [{ stockHoldDetailList: units('NFT001-0020') }, '数字编号NFT001-0020不可提货'],
@@ -99,6 +107,22 @@ describe('applying', () => {
     expect((await add({ ...GP, goodsCode: '100001', totalPickUpQuantity: 2, stockHoldDetailList: units('100001H00001'), ...WAY1 })).msg).toBe('提货数量与所选明细不符')
   })
 
+  it('bounds the pending applications of a member, and the cancelled ones it keeps', async () => {
+    const tea = { ...MALL, goodsCode: 'TEA001', totalPickUpQuantity: 1, ...WAY1 }
+    const first = await add({ ...GP, goodsCode: '100002', totalPickUpQuantity: 1, ...WAY1 })
+    for (let i = 0; i < MAX_ENDED + 5; i++) {
+      const a = await add(tea)
+      expect(a.code).toBe(200)
+      await call('POST', '/lps/front/pickup/cancel', { body: a.data })
+    }
+    const mine = pickUpState(db).applies.filter((a) => a.userCode === 'M10001')
+    expect(mine.filter((a) => a.status === 'C')).toHaveLength(MAX_ENDED)
+    expect(mine.some((a) => a.pickUpNo === first.data.pickUpNo)).toBe(true)
+    // pending ones: the first and as many more make the bound
+    for (let i = 1; i < MAX_OPEN; i++) pickUpState(db).applies.push({ ...pickUpState(db).applies.at(-1)!, pickUpNo: 'PUX' + i, status: 'W', lpsPickUpItemList: [] })
+    expect((await add({ ...GP, goodsCode: '100002', totalPickUpQuantity: 1, ...WAY1 })).msg).toBe(`待审核的提货申请最多${MAX_OPEN}笔，请等待审核或撤销后再申请`)
+  })
+
   it('deletes a refused application of the member only', async () => {
     const refused = { pickUpNo: 'PU202612080002' }
     expect((await call('POST', '/lps/front/pickup/delete', { body: refused, who: 'M20001' })).msg).toBe('提货申请不存在')
@@ -111,5 +135,57 @@ describe('applying', () => {
     expect((await call('POST', '/__test/pickup/audit', { body: { pickUpNo: res.data.pickUpNo, status: 'Y' } })).code).toBe(200)
     const [row] = (await list({ source: 'amall' })).rows
     expect(row).toMatchObject({ status: 'Y', auditUserName: '审核员王', exchangeUrl: expect.stringMatching(/^https:\/\//), lpsPickUpItemList: [{ certificate: `KV-${res.data.pickUpNo}-1` }] })
+  })
+})
+
+describe('a unit is spent once', () => {
+  let all: Router
+  let as: typeof call
+  beforeEach(() => {
+    all = routerWith(db, quotation, quotationTake, mall, listing, pickup, catalogue)
+    as = memberCaller(all, db)
+  })
+  const LPS = '100001H00001'
+  const pickUp = (digitNo: string) =>
+    as('POST', '/lps/front/pickup/add', { body: { ...(digitNo.includes('-') ? MALL : GP), goodsCode: digitNo.replace(/(-|H).*/, ''), totalPickUpQuantity: 1, stockHoldDetailList: units(digitNo), ...WAY1 } })
+  const sellOrder = () => {
+    const price = market(db).priceLimit('100001')!.xxztjg
+    return as('POST', '/lps/front/trade/addEntrust', { body: { ...GP, goodsCode: '100001', entrustDirection: 'S', entrustPrice: (price / 100).toFixed(2), entrustQuantity: 1, stockHoldDetailList: units(LPS) } })
+  }
+  const sellToBuyOrder = async () => {
+    const o = (await callPath(all, 'POST', '/__test/quotation/resting', { body: { goodsCode: '100001', entrustDirection: 'B', entrustPrice: 12800, entrustQuantity: 1 } })).data
+    return as('POST', '/lps/front/trade/dealEntrust', { body: { goodsCode: '100001', marketCode: 'gpdx', delistTradeAccount: GP.tradeAccount, entrustNo: o.entrustNo, userCode: o.userCode, tradeAccount: o.tradeAccount, stockHoldDetailList: units(LPS) } })
+  }
+  const release = () =>
+    as('POST', '/amall/front/trade/addEntrust', { body: { ...MALL, goodsCode: 'TEA001', entrustDirection: 'S', entrustPrice: 6800, entrustQuantity: 1, stockHoldDetailList: units('TEA001-0002') } })
+  const reRelease = () => {
+    const l = mallState(db).listings.find((x) => x.digitNo === 'NFT002-0010')!
+    return as('POST', '/amall/front/trade/reEntrust', { body: { userCode: 'M10001', entrustNo: l.entrustNo } })
+  }
+  const pairs: [string, () => Promise<any>, string][] = [
+    ['an open sell order', sellOrder, LPS],
+    ['a sale into a resting buy order', sellToBuyOrder, LPS],
+    ['a mall release', release, 'TEA001-0002'],
+    ['a mall release again', reRelease, 'NFT002-0010'],
+  ]
+
+  it.each(pairs)('a unit asked for pick-up is refused to %s, and one taken by it is refused to a pick-up', async (_n, action, digitNo) => {
+    const picked = await pickUp(digitNo)
+    expect(picked.code).toBe(200)
+    expect((await action()).code).not.toBe(200)
+    // the pick-up ends: the unit is free again
+    expect((await as('POST', '/lps/front/pickup/cancel', { body: picked.data })).code).toBe(200)
+    expect((await action()).code).toBe(200)
+    expect((await pickUp(digitNo)).msg).toBe(`数字编号${digitNo}不可提货`)
+  })
+
+  it('a refused pick-up frees its unit; an approved one keeps it', async () => {
+    for (const [status, free] of [['F', true], ['Y', false]] as const) {
+      const picked = await pickUp('TEA001-0002')
+      expect(picked.code).toBe(200)
+      await callPath(all, 'POST', '/__test/pickup/audit', { body: { pickUpNo: picked.data.pickUpNo, status } })
+      expect((await release()).code === 200).toBe(free)
+      if (free) expect((await as('POST', '/amall/front/entrust/withDraw', { body: { entrustNo: mallState(db).listings.at(-1)!.entrustNo } })).code).toBe(200)
+    }
   })
 })

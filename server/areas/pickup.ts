@@ -4,13 +4,15 @@
 //
 // Goods held in the mall ("amall") are the mall area's units, goods of the
 // quotation market ("lps") the units of the members' trade accounts; both are
-// read only. A unit named by an application that is still pending ("W") or
-// approved ("Y") is reserved here, so it cannot be asked for twice; a refused
-// ("F") or cancelled ("C") application sets its units free again.
+// frozen by an application that is still pending ("W") or approved ("Y"), as
+// an open sell order or a mall listing freezes them, so a unit asked for cannot
+// be sold, listed or asked for again; a refused ("F") or cancelled ("C")
+// application sets its units free again.
 //
 // Every member and trade account is the token's member's own; member codes and
 // accounts of other members in a request are refused.
 import { ok, okData, okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
+import { bounded, item, list as listOf, num, str as read } from '../fields'
 import type { Db } from '../db'
 import { addDicts } from '../dicts'
 import { tradeAccountOf, unitsOf } from '../accounts'
@@ -104,14 +106,14 @@ export function seedPickUp(): PickUpState {
 
 export const pickUpState = (db: Db) => db.area('pickup', seedPickUp)
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
-const open = (a: PickUpRecord) => a.status === 'W' || a.status === 'Y'
+/** A text field, trimmed */
+const str = (v: unknown) => read(v).trim()
 
-/** Units reserved by the member's open applications of one source. */
-function reserved(db: Db, userCode: string, source: Source): Set<string> {
-  const codes = new Set<string>()
-  for (const a of pickUpState(db).applies) if (a.userCode === userCode && a.source === source && open(a)) for (const i of a.lpsPickUpItemList) codes.add(i.digitNo)
-  return codes
+/** Freezes (or frees) the held units an application names. */
+function freezeApplied(db: Db, a: Pick<PickUpRecord, 'userCode' | 'source' | 'tradeAccount' | 'goodsCode' | 'lpsPickUpItemList'>, frozen: boolean) {
+  const codes = new Set(a.lpsPickUpItemList.map((i) => i.digitNo))
+  const held = a.source === 'amall' ? mallUnitsOf(db, a.userCode, a.tradeAccount, a.goodsCode) : unitsOf(db, a.tradeAccount, a.goodsCode)
+  for (const u of held) if (codes.has(u.digitNo)) u.freezeQuantity = frozen ? 1 : 0
 }
 
 /** The digit codes of the member's units of a goods in a trade account that may be picked up now. */
@@ -119,8 +121,7 @@ export function availableUnits(db: Db, userCode: string, source: Source, tradeAc
   const held = source === 'amall'
     ? mallUnitsOf(db, userCode, tradeAccount, goodsCode).filter((u) => u.holdQuantity - u.freezeQuantity > 0)
     : unitsOf(db, tradeAccount, goodsCode).filter((u) => u.userCode === userCode && u.holdQuantity - u.freezeQuantity > 0)
-  const taken = reserved(db, userCode, source)
-  return held.map((u) => u.digitNo).filter((d) => !taken.has(d))
+  return held.map((u) => u.digitNo)
 }
 
 const goodsNameOf = (db: Db, source: Source, goodsCode: string) =>
@@ -130,6 +131,11 @@ const view = (db: Db, a: PickUpRecord) => {
   const { seq: _seq, ...rest } = a
   return { ...rest, goodsName: a.goodsName || goodsNameOf(db, a.source, a.goodsCode) || '', lpsPickUpItemList: a.lpsPickUpItemList.map((i) => ({ ...i })) }
 }
+
+/** pending applications of one member at most */
+export const MAX_OPEN = 20
+/** ended (cancelled) applications kept of one member; the oldest goes first */
+export const MAX_ENDED = 50
 
 const PHONE = /^1\d{10}$/
 const DATE = /^\d{4}-\d{2}-\d{2}$/
@@ -148,34 +154,33 @@ function checkedApply(ctx: Ctx): Omit<PickUpRecord, 'pickUpNo' | 'status' | 'cre
   const goodsCode = str(b.goodsCode)
   const goodsName = goodsNameOf(db, source, goodsCode)
   if (!goodsCode || goodsName === undefined) refuse('商品不存在')
-  const qty = typeof b.totalPickUpQuantity === 'number' ? b.totalPickUpQuantity : /^\d+$/.test(str(b.totalPickUpQuantity)) ? Number(str(b.totalPickUpQuantity)) : NaN
+  const qty = num(b.totalPickUpQuantity)
   if (!Number.isInteger(qty) || qty <= 0) refuse('提货数量必须是正整数')
 
-  const way = str(b.pickUpWay)
+  const way = String(num(b.pickUpWay))
   if (way !== '0' && way !== '1' && way !== '2') refuse('请选择提货方式')
   const fields = blank()
   if (way === '0') {
     if (!DATE.test(str(b.pickUpDate))) refuse('请选择提货日期')
     if (!str(b.warehouseAddress)) refuse('请输入仓库地址')
     fields.pickUpDate = str(b.pickUpDate)
-    fields.warehouseAddress = str(b.warehouseAddress)
+    fields.warehouseAddress = bounded(b.warehouseAddress, 100, '仓库地址')
   } else if (way === '1') {
     if (!DATE.test(str(b.deliveryDate))) refuse('请选择配送日期')
     if (!str(b.contact)) refuse('请输入联系人')
     if (!PHONE.test(str(b.contactPhone))) refuse('联系电话格式不正确')
     if (!str(b.deliveryAddress)) refuse('请输入配送地址')
-    Object.assign(fields, { deliveryDate: str(b.deliveryDate), contact: str(b.contact), contactPhone: str(b.contactPhone), deliveryAddress: str(b.deliveryAddress) })
+    Object.assign(fields, { deliveryDate: str(b.deliveryDate), contact: bounded(b.contact, 20, '联系人'), contactPhone: str(b.contactPhone), deliveryAddress: bounded(b.deliveryAddress, 100, '配送地址') })
   } else {
     if (!str(b.applicationAccount)) refuse('请输入应用账号')
-    Object.assign(fields, { applicationAccount: str(b.applicationAccount), notes: str(b.notes) })
+    Object.assign(fields, { applicationAccount: bounded(b.applicationAccount, 50, '应用账号'), notes: bounded(b.notes, 200, '备注') })
   }
 
   const free = availableUnits(db, member.userCode, source, acc.tradeAccount, goodsCode)
-  const list: unknown = b.stockHoldDetailList ?? []
-  if (!Array.isArray(list)) refuse('提货明细格式不正确')
+  const list = listOf(b.stockHoldDetailList)
   let codes: string[]
   if (list.length) {
-    codes = list.map((u) => str((u as { digitNo?: unknown } | null)?.digitNo))
+    codes = list.map((u) => str(item(u, 'digitNo')))
     if (new Set(codes).size !== codes.length) refuse('提货明细中有重复的数字编号')
     const bad = codes.find((c) => !free.includes(c))
     if (bad !== undefined) refuse(`数字编号${bad}不可提货`)
@@ -216,12 +221,17 @@ export default function pickup(r: Router, db: Db): void {
   })
 
   r.post('/lps/front/pickup/add', (ctx) => {
-    const rec = checkedApply(ctx)
     const s = st()
+    const mine = s.applies.filter((a) => a.userCode === ctx.member.userCode)
+    if (mine.filter((a) => a.status === 'W').length >= MAX_OPEN) refuse(`待审核的提货申请最多${MAX_OPEN}笔，请等待审核或撤销后再申请`)
+    const rec = checkedApply(ctx)
+    const ended = mine.filter((a) => a.status === 'C')
+    for (const a of ended.slice(0, Math.max(0, ended.length - MAX_ENDED + 1))) s.applies.splice(s.applies.indexOf(a), 1)
     const seq = s.next++
     const now = db.now()
     const pickUpNo = 'PU' + dateTimeText(now).slice(0, 10).replace(/-/g, '') + String(seq).padStart(4, '0')
     s.applies.push({ ...rec, pickUpNo, status: 'W', createTime: dateTimeText(now), seq })
+    freezeApplied(db, rec, true)
     return okData({ pickUpNo }, { msg: '提货申请已提交' })
   })
 
@@ -229,6 +239,7 @@ export default function pickup(r: Router, db: Db): void {
     const a = ownApply(ctx)
     if (a.status !== 'W') refuse('只有待审核的提货申请可以撤销')
     a.status = 'C'
+    freezeApplied(db, a, false)
     return ok()
   })
 
@@ -266,6 +277,7 @@ export default function pickup(r: Router, db: Db): void {
       a.auditUserName = str(body?.auditUserName) || '审核员王'
       a.auditTime = dateTimeText(db.now())
       a.remark = str(body?.remark)
+      if (status === 'F') freezeApplied(db, a, false)
       if (status === 'Y') {
         a.lpsPickUpItemList.forEach((i, n) => (i.certificate = `KV-${a.pickUpNo}-${n + 1}`))
         if (a.pickUpWay === 2) a.exchangeUrl = EXCHANGE_BASE + a.pickUpNo

@@ -4,6 +4,7 @@
 // Every account and unit is the token's member's own: a trade account or a
 // settlement account named in a request must belong to that member.
 import { ok, okData, okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
+import { item, list, num, str } from '../fields'
 import type { Db } from '../db'
 import {
   accountsOf, balanceRecord, freezeMoney, freezeUnits, releaseOrder, settleDeals, settleOf, tradeAccountOf, unitsOf,
@@ -11,7 +12,6 @@ import {
 } from '../accounts'
 import { dateTimeText, market, type Deal, type RestingOrder } from '../market'
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The member's trade account named by the request, or a refusal. */
 function ownTradeAccount(ctx: Ctx, field = 'tradeAccount') {
@@ -45,7 +45,8 @@ function dealView(d: Deal, tradeAccount: string, goodsName: string) {
 /** A price in yuan as sent (a number or its text) in whole cents; null when it is not a price with at most two decimals. */
 export function priceCents(v: unknown): number | null | 'decimals' {
   if (v === undefined || v === null || v === '') return null
-  const text = typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : String(v).trim()
+  if (typeof v !== 'number' && typeof v !== 'string') return null
+  const text = typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : v.trim()
   const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(text)
   if (!m) return null
   if ((m[3] ?? '').replace(/0+$/, '').length > 2) return 'decimals'
@@ -174,15 +175,15 @@ export default function quotation(r: Router, db: Db): void {
     if (price <= 0) refuse('委托价格必须大于0')
     const limit = m.priceLimit(g.code)!
     if (!m.inLimits(g.code, price)) refuse(`委托价格超出涨跌停范围(${(limit.xxdtjg / 100).toFixed(2)}-${(limit.xxztjg / 100).toFixed(2)})`)
-    const qty = Number(b.entrustQuantity)
-    if (typeof b.entrustQuantity === 'boolean' || str(b.entrustQuantity) === '' || !Number.isInteger(qty) || qty <= 0) refuse('委托数量必须为正整数')
+    const qty = num(b.entrustQuantity)
+    if (!Number.isInteger(qty) || qty <= 0) refuse('委托数量必须为正整数')
     let units: HeldUnit[] = []
     if (dir === 'B') {
       if (!freezeMoney(db, acc.tradeAccount, price * qty)) refuse('可用资金不足')
     } else {
-      const list = Array.isArray(b.stockHoldDetailList) ? b.stockHoldDetailList : []
-      if (list.length === 0) refuse('请选择要卖出的持仓')
-      const codes = list.map((x: any) => str(x?.digitNo))
+      const chosen = list(b.stockHoldDetailList)
+      if (chosen.length === 0) refuse('请选择要卖出的持仓')
+      const codes = chosen.map((x) => str(item(x, 'digitNo')))
       if (new Set(codes).size !== codes.length) refuse('所选持仓重复')
       if (codes.length !== qty) refuse('卖出数量与所选持仓数量不一致')
       const held = new Map(unitsOf(db, acc.tradeAccount, g.code).map((u) => [u.digitNo, u]))

@@ -12,11 +12,11 @@
 // n + 1 days before today (today excluded), as the app's own "7日" and "30日"
 // shortcuts of the deal query do. Every account is the token's member's own.
 import { okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
+import { num, str } from '../fields'
 import type { Db } from '../db'
 import { accountsState, tradeAccountOf } from '../accounts'
 import { dateText, dateTimeText, market, MARKET_CODE, type Market } from '../market'
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const DAY_MS = 86400000
 const SHANGHAI_MS = 8 * 3600 * 1000
 /** seeded weeks of the past */
@@ -176,7 +176,7 @@ export default function quotationQuery(r: Router, db: Db): void {
     const acc = ownAccount(ctx)
     let range: { start: number; end: number }
     if (str(q.lastDays)) {
-      const n = Number(q.lastDays)
+      const n = num(q.lastDays)
       if (!Number.isInteger(n) || n < 1 || n > MAX_RANGE_DAYS - 1) refuse('查询天数错误')
       const now = today(db)
       range = { start: now - (n + 1), end: now - 1 }

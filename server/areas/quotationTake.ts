@@ -11,12 +11,12 @@
 // the market (`fillResting`, `recordDeal`), which moves the book, the
 // quotation row and the feed, and settles both sides' accounts.
 import { ok, okData, okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
+import { item, num, str } from '../fields'
 import type { Db } from '../db'
 import { accountsState, balanceRecord, settleOf, tradeAccountOf, unitsOf, type HeldUnit } from '../accounts'
 import { market, type RestingOrder } from '../market'
 import { priceCents } from './quotation'
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const isOpen = (o: RestingOrder) => o.entrustStatus === '1' || o.entrustStatus === '2'
 const left = (o: RestingOrder) => o.entrustQuantity - o.dealQuantity
 
@@ -139,10 +139,10 @@ export default function quotationTake(r: Router, db: Db): void {
   function takeSellOrder(ctx: Ctx, goodsCode: string, tradeAccount: string, list: any[]) {
     if (list.length === 0) refuse('请选择摘牌商品')
     if (list.length > TAKE_LIMIT) refuse(`单笔交易数量最大限制${TAKE_LIMIT}`)
-    const nos = new Set(list.map((x) => str(x?.entrustNo)))
+    const nos = new Set(list.map((x) => str(item(x, 'entrustNo'))))
     if (nos.size !== 1) refuse('一次只能摘同一笔委托')
     const o = takeable(ctx, [...nos][0], goodsCode, 'S')
-    const codes = list.map((x) => str(x?.digitNo))
+    const codes = list.map((x) => str(item(x, 'digitNo')))
     if (codes.some((c) => !c) || new Set(codes).size !== codes.length) refuse('所选商品重复')
     if (codes.length > left(o)) refuse(`超过可摘数量，该委托剩余${left(o)}件`)
     const offered = (o.digitNos ?? []).slice(o.dealQuantity)
@@ -170,8 +170,8 @@ export default function quotationTake(r: Router, db: Db): void {
     // the order as the member saw it must still be the order
     if (str(b.userCode) !== o.userCode || str(b.tradeAccount) !== o.tradeAccount) refuse('委托信息不符，请刷新后重试')
     if (str(b.entrustDirection) && str(b.entrustDirection) !== 'B') refuse('委托方向错误')
-    if (str(b.entrustPrice) && Number(b.entrustPrice) !== o.entrustPrice) refuse('委托价格已变化，请刷新后重试')
-    const codes = list.map((x) => str(x?.digitNo))
+    if (b.entrustPrice !== undefined && b.entrustPrice !== null && b.entrustPrice !== '' && num(b.entrustPrice) !== o.entrustPrice) refuse('委托价格已变化，请刷新后重试')
+    const codes = list.map((x) => str(item(x, 'digitNo')))
     if (codes.some((c) => !c) || new Set(codes).size !== codes.length) refuse('所选持仓重复')
     if (codes.length > left(o)) refuse(`超过可摘数量，该委托剩余${left(o)}件`)
     const held = new Map(unitsOf(db, tradeAccount, goodsCode).map((u) => [u.digitNo, u]))

@@ -54,3 +54,22 @@ describe('RichText', () => {
     expect(w.find('.rich-text').element.innerHTML).toBe('<b>new</b>')
   })
 })
+
+describe('rich-text styles', () => {
+  it.each([
+    ['position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999', 'width:100vw;height:100vh'],
+    ['color:red;position:absolute;inset:0', 'color:red'],
+    ['transform:translateY(-500px)', null],
+    ['margin-top:-300px;color:#333', 'color:#333'],
+    ['text-indent:-9999px', null],
+    ['float:left;display:block', 'display:block'],
+    ['background:url(https://evil.example/a.png)', null],
+    ['background-color:rgb(1, 2, 3);font-family:"微软雅黑"', 'background-color:rgb(1, 2, 3);font-family:"微软雅黑"'],
+    ['color:var(--x)', null],
+    ['color:red;POSITION : fixed', 'color:red'],
+    ['max-width:100%;height:auto;display:block;margin:10px 0;', 'max-width:100%;height:auto;display:block;margin:10px 0;'],
+  ])('style "%s" keeps %j', (style, kept) => {
+    const el = render(`<a href="https://ok.example/" style='${style}'>x</a>`).find('a')
+    expect(el.attributes('style') ?? null).toBe(kept)
+  })
+})

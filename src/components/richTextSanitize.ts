@@ -4,14 +4,54 @@ import { isSafeUrl } from '@/utils/safeUrl'
 
 const FORBID_TAGS = ['style', 'script', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base']
 
+/**
+ * Style properties a rich text keeps: colours, type, spacing, borders and sizes.
+ * Nothing that places a box elsewhere (position, insets, z-index, transforms,
+ * floats out of flow) survives: a notice cannot lay itself over the app.
+ */
+const STYLE_KEPT = new Set([
+  'color', 'background-color', 'font', 'font-family', 'font-size', 'font-style', 'font-weight', 'font-variant',
+  'text-align', 'text-decoration', 'text-indent', 'text-transform', 'line-height', 'letter-spacing', 'word-spacing',
+  'white-space', 'word-break', 'word-wrap', 'overflow-wrap', 'vertical-align', 'list-style-type', 'display',
+  'width', 'height', 'max-width', 'min-width', 'max-height', 'min-height',
+  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
+  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'border', 'border-top', 'border-right', 'border-bottom', 'border-left', 'border-color', 'border-style', 'border-width',
+  'border-radius', 'border-collapse', 'border-spacing',
+])
+/** A value of plain words, numbers, units and colours: no url(), var(), expression() or escapes. */
+const STYLE_VALUE = /^(?:[\p{L}\p{N}\s#.,%'"!-]|(?:rgba?|hsla?)\([\d\s.,%]*\))*$/u
+/** A value that would pull a box outside its place (negative margins or indents). */
+const NEGATIVE = /(^|[\s(,])-\d/
+
+/** The declarations of a style attribute the text may keep; null when all of them stay. */
+export function keptStyle(style: string): string | null {
+  const all = style.split(';').map((d) => d.trim()).filter(Boolean)
+  const kept = all.filter((d) => {
+    const at = d.indexOf(':')
+    if (at < 0) return false
+    const name = d.slice(0, at).trim().toLowerCase()
+    const value = d.slice(at + 1).trim()
+    if (!STYLE_KEPT.has(name) || !STYLE_VALUE.test(value)) return false
+    return !((name.startsWith('margin') || name === 'text-indent') && NEGATIVE.test(value))
+  })
+  return kept.length === all.length ? null : kept.join(';')
+}
+
 let purifier: Purifier | null = null
 
 function instance(): Purifier {
   if (purifier) return purifier
   const p = DOMPurify(window)
   p.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName !== 'A') return
     const el = node as Element
+    const style = el.getAttribute?.('style')
+    if (style !== null && style !== undefined) {
+      const kept = keptStyle(style)
+      if (kept === '') el.removeAttribute('style')
+      else if (kept !== null) el.setAttribute('style', kept)
+    }
+    if (node.nodeName !== 'A') return
     const href = el.getAttribute('href')
     if (href !== null && !isSafeUrl(href) && !/^(mailto|tel):[^\s]*$/i.test(href)) el.removeAttribute('href')
     if (el.hasAttribute('href')) {

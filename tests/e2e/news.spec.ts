@@ -91,3 +91,36 @@ test('a notice id of another shape shows an empty detail and asks nothing', asyn
   await expect(detail.locator('[data-test="detail-content"]')).toHaveCount(0)
   expect(asked).toEqual([])
 })
+
+test('a notice whose link is styled to cover the screen stays inside its box; 返回 still goes back', async ({ page }) => {
+  const cover = '<a href="https://evil.example/" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999;display:block;transform:translateY(-200px);margin-top:-500px">领取奖励</a>'
+  await page.route('**/api/system/app/notice/2001', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    body.data.noticeContent = '<p>正文</p>' + cover + '<div style="position:absolute;top:-400px;width:390px;height:900px;background:red">x</div>'
+    await route.fulfill({ response: res, json: body })
+  })
+  await page.goto('/#/pages/newsInfo/noticeList')
+  await page.goto('/#/pages/newsInfo/noticeDetail?noticeId=2001')
+  const detail = pageOf(page, 'pages/newsInfo/noticeDetail')
+  const content = detail.locator('[data-test="detail-content"]')
+  await expect(content.getByText('领取奖励')).toBeVisible()
+  // no point of the screen outside the text's box shows (or taps) anything of the text
+  const outside = await content.evaluate((host) => {
+    const box = host.getBoundingClientRect()
+    const hits: string[] = []
+    for (let y = 2; y < innerHeight; y += 20) for (let x = 2; x < innerWidth; x += 20) {
+      if (x >= box.left && x <= box.right && y >= box.top && y <= box.bottom) continue
+      const el = document.elementFromPoint(x, y)
+      if (el && host.contains(el)) hits.push(`${x},${y}`)
+    }
+    return hits
+  })
+  expect(outside).toEqual([])
+  // what lies at the back button is the back button
+  const back = detail.locator('[data-test="nav-back"]')
+  const at = (await back.boundingBox())!
+  expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-test="nav-back"]'), [at.x + at.width / 2, at.y + at.height / 2])).toBe(true)
+  await back.tap()
+  await expect(page).toHaveURL(/#\/pages\/newsInfo\/noticeList$/)
+})

@@ -1,0 +1,55 @@
+// The stand-in's readers of request fields (body and query), for every area.
+// A text is only a string, a number only a JSON number or digit text; any other
+// value (an object, an array, true, "0x10", " 10 ", "1e3") is refused with a
+// `msg` or read as no number, never turned into one by String() or Number().
+import { refuse } from './core'
+
+/** The refusal of a field of the wrong kind. */
+export const BAD_FIELD = '请求参数格式不正确'
+
+/** A text field: the string sent, '' when absent; any other value is refused. */
+export function str(v: unknown): string {
+  if (v === undefined || v === null) return ''
+  if (typeof v !== 'string') refuse(BAD_FIELD)
+  return v
+}
+
+/** A text field of at most `max` characters (trimmed), refused with `label` beyond it. */
+export function bounded(v: unknown, max: number, label: string): string {
+  const t = str(v).trim()
+  if (t.length > max) refuse(`${label}不能超过${max}个字符`)
+  return t
+}
+
+/**
+ * A number field: a finite JSON number as sent, or the number of a digit text
+ * ("12", "-3"); NaN for anything else (absent too), which the caller refuses
+ * with its own message.
+ */
+export function num(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : NaN
+  if (typeof v === 'string' && /^-?\d{1,16}$/.test(v)) return Number(v)
+  return NaN
+}
+
+/** The largest single amount of money, in cents, a request may name (a yuan text of nine digits). */
+export const MAX_AMOUNT = 99_999_999_999
+
+/** An amount field: whole cents above zero up to MAX_AMOUNT; NaN for anything else. */
+export function cents(v: unknown): number {
+  const n = num(v)
+  return Number.isSafeInteger(n) && n > 0 && n <= MAX_AMOUNT ? n : NaN
+}
+
+/** Whether a balance after a move stays in the exact range of whole cents. */
+export const exact = (balance: number) => Number.isSafeInteger(balance) && balance >= 0
+
+/** A list field: the array sent, [] when absent; any other value is refused. */
+export function list(v: unknown): unknown[] {
+  if (v === undefined || v === null) return []
+  if (!Array.isArray(v)) refuse(BAD_FIELD)
+  return v
+}
+
+/** The field `name` of an element of a list (an element that is no record has none). */
+export const item = (v: unknown, name: string): unknown => (v && typeof v === 'object' ? (v as Record<string, unknown>)[name] : undefined)
