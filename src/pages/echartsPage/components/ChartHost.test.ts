@@ -46,7 +46,8 @@ describe('chart host', () => {
     const u = updateChartInfo(o, s, countPriceInterval(1000, 1100, 980), 'fenshi1')
     await w.setProps({ option: u })
     expect(chart.getOption().yAxis[0].max).toBe(11)
-    expect(chart.getOption().series[0].data).toEqual(['10.00', '10.50', '11.00'])
+    // a line is drawn from (slot, value) pairs
+    expect(Array.from(chart.getOption().series[0].data as Float64Array)).toEqual([0, 10, 1, 10.5, 2, 11])
     w.unmount()
     expect(chart.isDisposed()).toBe(true)
   })
