@@ -25,6 +25,15 @@ function trendOption() {
   return { s, o: showChartInfo(['09:30', '09:31', '09:32'], s, countPriceInterval(1000, 1050, 980), 0) }
 }
 
+async function kLineHost() {
+  const bars: KLineBar[] = Array.from({ length: 30 }, (_, i) => ({ hqjrkp: 1000, hqjrsp: 1000 + i, hqzdcj: 990, hqzgcj: 1040, hqzrsp: 1000, hqcjsl: 5, hqcjje: 5000, hqjyrq: 20261101 + i }))
+  const st = buildKState(bars)
+  const o = showKChartInfo(st, 0)
+  const w = host('kline', o)
+  await settle()
+  return { st, o, w }
+}
+
 const host = (kind: 'trend' | 'kline', option: object | null, active = true) =>
   mount(ChartHost, { props: { kind, option, active, renderer: 'svg', width: 375, height: 400 }, attachTo: document.body })
 
@@ -70,11 +79,7 @@ describe('chart host', () => {
   })
 
   it('the K-line zoom keeps to the slots that hold bars, and an update puts the window back', async () => {
-    const bars: KLineBar[] = Array.from({ length: 30 }, (_, i) => ({ hqjrkp: 1000, hqjrsp: 1000 + i, hqzdcj: 990, hqzgcj: 1040, hqzrsp: 1000, hqcjsl: 5, hqcjje: 5000, hqjyrq: 20261101 + i }))
-    const st = buildKState(bars)
-    const o = showKChartInfo(st, 0)
-    const w = host('kline', o)
-    await settle()
+    const { st, o, w } = await kLineHost()
     expect(w.findAll('svg path').length).toBeGreaterThan(10)
     const chart = (w.vm as any).chart()
     const zoom = () => [chart.getOption().dataZoom[0].start, chart.getOption().dataZoom[0].end].map(Math.round)
@@ -116,11 +121,7 @@ describe('chart host', () => {
   })
 
   it('a K-line push hands over the ten series and the zoom window; the tooltip reads the latest description', async () => {
-    const bars: KLineBar[] = Array.from({ length: 30 }, (_, i) => ({ hqjrkp: 1000, hqjrsp: 1000 + i, hqzdcj: 990, hqzgcj: 1040, hqzrsp: 1000, hqcjsl: 5, hqcjje: 5000, hqjyrq: 20261101 + i }))
-    const st = buildKState(bars)
-    const o = showKChartInfo(st, 0)
-    const w = host('kline', o)
-    await settle()
+    const { st, o, w } = await kLineHost()
     const chart = (w.vm as any).chart()
     const seen = handed(chart)
     applyPush(st, { hqjrkp: 1000, hqzjcj: 1200, hqzdcj: 990, hqzgcj: 1200, hqzrsp: 1000, hqcjsl: 9, hqcjje: 9000, dateStr: st.lastDealTime })
