@@ -19,7 +19,7 @@ import { fmtMs, type Harness } from './harness'
 
 const PUSHES = Number(process.env.CHART_BENCH_PUSHES ?? 30)
 const EVERY_MS = Number(process.env.CHART_BENCH_EVERY_MS ?? 200)
-const BARS = Number(process.env.CHART_BENCH_BARS ?? 500)
+const BARS = 500
 /** the minute answer holds this many points, so that pushes can add minutes */
 const MINUTES = 120
 const GOODS = '100001'
