@@ -1,8 +1,10 @@
 // Turning a plain chart description into what ECharts draws: the structure is
-// copied (data arrays are shared, never copied), the keys ECharts does not know
-// (`renderData`, `optionNum`, `oriLength`) are left out, and functions replace
-// the `_formatter` / `_color` markers at the places the chart's render module
-// names. A marker without a function is simply dropped.
+// copied (data arrays are shared, never copied; only lines get their values as
+// one number list), the keys ECharts does not know (`renderData`, `optionNum`,
+// `oriLength`) are left out, and functions replace the `_formatter` / `_color`
+// markers at the places the chart's render module names. A marker without a
+// function is simply dropped. A push's update names its series by place and
+// hands over their data alone.
 import type { ChartOption } from './trend'
 
 const HOST_ONLY = new Set(['renderData', 'optionNum', 'oriLength'])
@@ -42,20 +44,6 @@ function dropMarkers(v: any, depth = 0): void {
   }
 }
 
-/** Each series is known to the chart by its place, so that an update can name the series it changes. */
-const seriesId = (i: number) => 'series' + i
-
-/** A copy of the description's structure, ready for functions; `finish` drops stray markers. */
-export function copyDescription(option: ChartOption): ChartOption {
-  const o = copyShape(option, 0)
-  list(o.series).forEach((s, i) => {
-    s.id = seriesId(i)
-    s.data = drawnData(s)
-    if (s.type === 'line') s.dimensions = LINE_DIMENSIONS
-  })
-  return o
-}
-
 /**
  * The values of a line as the chart library reads them fastest: pairs of
  * (slot, value) in one number list; a slot without a value ("-") is a gap.
@@ -76,6 +64,20 @@ const LINE_DIMENSIONS = ['slot', 'value']
 
 /** The data a series is drawn with: line values as `lineValues`, the others as they are. */
 const drawnData = (s: any): unknown => (s?.type === 'line' ? lineValues(s.data) : s?.data)
+
+/** Each series is known to the chart by its place, so that an update can name the series it changes. */
+const seriesId = (i: number) => 'series' + i
+
+/** A copy of the description's structure, ready for functions; `finish` drops stray markers. */
+export function copyDescription(option: ChartOption): ChartOption {
+  const o = copyShape(option, 0)
+  list(o.series).forEach((s, i) => {
+    s.id = seriesId(i)
+    s.data = drawnData(s)
+    if (s.type === 'line') s.dimensions = LINE_DIMENSIONS
+  })
+  return o
+}
 
 /** The data of every series, named by place: what a push hands the chart (the styles stay as drawn). */
 export const seriesData = (option: ChartOption): { id: string; data: unknown }[] => list(option.series).map((s, i) => ({ id: seriesId(i), data: drawnData(s) }))
