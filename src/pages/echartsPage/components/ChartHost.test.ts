@@ -7,7 +7,7 @@ import { use } from './echartsLib'
 import { loadCharts } from './loadCharts'
 import ChartHost from './ChartHost.vue'
 import { countPriceInterval, emptySeries, fillSeries, showChartInfo, updateChartInfo } from './trend'
-import { buildKState, showKChartInfo, updateKChartInfo, type KLineBar } from './kLine'
+import { applyPush, buildKState, showKChartInfo, updateKChartInfo, type KLineBar } from './kLine'
 
 use(SVGRenderer)
 
@@ -25,8 +25,25 @@ function trendOption() {
   return { s, o: showChartInfo(['09:30', '09:31', '09:32'], s, countPriceInterval(1000, 1050, 980), 0) }
 }
 
-const host = (kind: 'trend' | 'kline', option: object | null) =>
-  mount(ChartHost, { props: { kind, option, renderer: 'svg', width: 375, height: 400 }, attachTo: document.body })
+async function kLineHost() {
+  const bars: KLineBar[] = Array.from({ length: 30 }, (_, i) => ({ hqjrkp: 1000, hqjrsp: 1000 + i, hqzdcj: 990, hqzgcj: 1040, hqzrsp: 1000, hqcjsl: 5, hqcjje: 5000, hqjyrq: 20261101 + i }))
+  const st = buildKState(bars)
+  const o = showKChartInfo(st, 0)
+  const w = host('kline', o)
+  await settle()
+  return { st, o, w }
+}
+
+const host = (kind: 'trend' | 'kline', option: object | null, active = true) =>
+  mount(ChartHost, { props: { kind, option, active, renderer: 'svg', width: 375, height: 400 }, attachTo: document.body })
+
+/** The options handed to the chart's setOption from now on. */
+function handed(chart: any): object[] {
+  const seen: object[] = []
+  const set = chart.setOption.bind(chart)
+  chart.setOption = (o: object, ...rest: unknown[]) => (seen.push(o), set(o, ...rest))
+  return seen
+}
 
 describe('chart host', () => {
   it('draws nothing for an empty description, then the time-sharing chart, then merges an update', async () => {
@@ -46,7 +63,8 @@ describe('chart host', () => {
     const u = updateChartInfo(o, s, countPriceInterval(1000, 1100, 980), 'fenshi1')
     await w.setProps({ option: u })
     expect(chart.getOption().yAxis[0].max).toBe(11)
-    expect(chart.getOption().series[0].data).toEqual(['10.00', '10.50', '11.00'])
+    // a line is drawn from (slot, value) pairs
+    expect(Array.from(chart.getOption().series[0].data as Float64Array)).toEqual([0, 10, 1, 10.5, 2, 11])
     w.unmount()
     expect(chart.isDisposed()).toBe(true)
   })
@@ -61,11 +79,7 @@ describe('chart host', () => {
   })
 
   it('the K-line zoom keeps to the slots that hold bars, and an update puts the window back', async () => {
-    const bars: KLineBar[] = Array.from({ length: 30 }, (_, i) => ({ hqjrkp: 1000, hqjrsp: 1000 + i, hqzdcj: 990, hqzgcj: 1040, hqzrsp: 1000, hqcjsl: 5, hqcjje: 5000, hqjyrq: 20261101 + i }))
-    const st = buildKState(bars)
-    const o = showKChartInfo(st, 0)
-    const w = host('kline', o)
-    await settle()
+    const { st, o, w } = await kLineHost()
     expect(w.findAll('svg path').length).toBeGreaterThan(10)
     const chart = (w.vm as any).chart()
     const zoom = () => [chart.getOption().dataZoom[0].start, chart.getOption().dataZoom[0].end].map(Math.round)
@@ -75,6 +89,53 @@ describe('chart host', () => {
     await w.setProps({ option: updateKChartInfo(o, st, 'fenshi2') })
     expect(zoom()).toEqual([0, 83])
     ;(w.vm as any).countdown.stop()
+    w.unmount()
+  })
+
+  it('a push hands over only the series data and the moved axis range; a hidden chart is drawn only when shown again', async () => {
+    const { s, o } = trendOption()
+    const w = host('trend', o)
+    await settle()
+    const chart = (w.vm as any).chart()
+    const seen = handed(chart)
+    s.priceArr.push('10.40')
+    const u1 = updateChartInfo(o, s, countPriceInterval(1000, 1050, 980), 'fenshi1')
+    await w.setProps({ option: u1 })
+    expect(seen.map((x) => Object.keys(x).sort())).toEqual([['series']])
+    expect((seen[0] as any).series.map((x: object) => Object.keys(x))).toEqual([['id', 'data'], ['id', 'data'], ['id', 'data'], ['id', 'data']])
+    const u2 = updateChartInfo(u1, s, countPriceInterval(1000, 1100, 980), 'fenshi2')
+    await w.setProps({ option: u2 })
+    expect((seen[1] as any).yAxis).toEqual([{ min: 9, max: 11, interval: 0.25 }, { min: 9, max: 11, interval: 0.25 }])
+
+    await w.setProps({ active: false })
+    s.priceArr.push('10.90')
+    await w.setProps({ option: updateChartInfo(u2, s, countPriceInterval(1000, 1100, 980), 'fenshi3') })
+    expect(seen).toHaveLength(2)
+    await w.setProps({ active: true })
+    expect(seen).toHaveLength(3)
+    expect(Array.from(chart.getOption().series[0].data as Float64Array).filter((_, i) => i % 2)).toEqual([10, 10.5, 10.4, 10.9])
+    // a description built anew (a reload) is drawn whole
+    await w.setProps({ option: showChartInfo(['09:30'], s, countPriceInterval(1000, 1000, 1000), 0) })
+    expect(Object.keys(seen[3])).toEqual(expect.arrayContaining(['grid', 'xAxis', 'tooltip', 'series']))
+    w.unmount()
+  })
+
+  it('a K-line push hands over the ten series and the zoom window; the tooltip reads the latest description', async () => {
+    const { st, o, w } = await kLineHost()
+    const chart = (w.vm as any).chart()
+    const seen = handed(chart)
+    applyPush(st, { hqjrkp: 1000, hqzjcj: 1200, hqzdcj: 990, hqzgcj: 1200, hqzrsp: 1000, hqcjsl: 9, hqcjje: 9000, dateStr: st.lastDealTime })
+    const u = updateKChartInfo(o, st, 'fenshi1')
+    await w.setProps({ option: u })
+    expect(seen.map((x) => Object.keys(x).sort())).toEqual([['dataZoom', 'series']])
+    expect((seen[0] as any).series).toHaveLength(10)
+    expect((seen[0] as any).dataZoom).toEqual([{ start: 0, end: 83 }])
+    const tip = chart.getOption().tooltip[0].formatter
+    const at = (seriesIndex: number) => ({ seriesIndex, dataIndex: 29, seriesName: u.series[seriesIndex].name, seriesType: u.series[seriesIndex].type })
+    const text = tip([{ ...at(0), axisValue: st.lastDealTime, data: [29, 10, 12, 9.9, 12] }, at(1)])
+    expect(text).toContain('收盘价: 12.00')
+    expect(text).toContain(`MA5:${u.series[1].data[29]}<br/>`)
+    expect(u.series[1].data[29]).not.toBe(o.series[1].data[29])
     w.unmount()
   })
 })

@@ -1,8 +1,10 @@
 // Turning a plain chart description into what ECharts draws: the structure is
-// copied (data arrays are shared, never copied), the keys ECharts does not know
-// (`renderData`, `optionNum`, `oriLength`) are left out, and functions replace
-// the `_formatter` / `_color` markers at the places the chart's render module
-// names. A marker without a function is simply dropped.
+// copied (data arrays are shared, never copied; only lines get their values as
+// one number list), the keys ECharts does not know (`renderData`, `optionNum`,
+// `oriLength`) are left out, and functions replace the `_formatter` / `_color`
+// markers at the places the chart's render module names. A marker without a
+// function is simply dropped. A push's update names its series by place and
+// hands over their data alone.
 import type { ChartOption } from './trend'
 
 const HOST_ONLY = new Set(['renderData', 'optionNum', 'oriLength'])
@@ -42,9 +44,54 @@ function dropMarkers(v: any, depth = 0): void {
   }
 }
 
+/**
+ * The values of a line as the chart library reads them fastest: pairs of
+ * (slot, value) in one number list; a slot without a value ("-") is a gap.
+ * Functions that show values read them from the description, not from this.
+ */
+export function lineValues(data: unknown): unknown {
+  if (!Array.isArray(data)) return data
+  const out = new Float64Array(data.length * 2)
+  for (let i = 0; i < data.length; i++) {
+    const v = data[i]
+    out[2 * i] = i
+    out[2 * i + 1] = v === '-' || v === '' || v === null || v === undefined ? NaN : Number(v)
+  }
+  return out
+}
+
+const LINE_DIMENSIONS = ['slot', 'value']
+
+/** The data a series is drawn with: line values as `lineValues`, the others as they are. */
+const drawnData = (s: any): unknown => (s?.type === 'line' ? lineValues(s.data) : s?.data)
+
+/** Each series is known to the chart by its place, so that an update can name the series it changes. */
+const seriesId = (i: number) => 'series' + i
+
 /** A copy of the description's structure, ready for functions; `finish` drops stray markers. */
 export function copyDescription(option: ChartOption): ChartOption {
-  return copyShape(option, 0)
+  const o = copyShape(option, 0)
+  list(o.series).forEach((s, i) => {
+    s.id = seriesId(i)
+    s.data = drawnData(s)
+    if (s.type === 'line') s.dimensions = LINE_DIMENSIONS
+  })
+  return o
+}
+
+/** The data of every series, named by place: what a push hands the chart (the styles stay as drawn). */
+export const seriesData = (option: ChartOption): { id: string; data: unknown }[] => list(option.series).map((s, i) => ({ id: seriesId(i), data: drawnData(s) }))
+
+/**
+ * Whether `next` is an update of `drawn`: the same description with only the
+ * members in `moving` replaced (the push updates), every other member the
+ * very same object. A description built anew (after a load) is not.
+ */
+export function isUpdateOf(next: ChartOption, drawn: ChartOption | null, moving: ReadonlySet<string>): boolean {
+  if (!drawn || next === drawn) return false
+  const keys = new Set([...Object.keys(next), ...Object.keys(drawn)])
+  for (const k of keys) if (!moving.has(k) && !HOST_ONLY.has(k) && next[k] !== drawn[k]) return false
+  return true
 }
 
 export function finish(option: ChartOption): ChartOption {

@@ -102,7 +102,10 @@ describe('K-line description and drawing functions', () => {
     expect(p.oriLength).toBeUndefined()
     expect(p.optionNum).toBeUndefined()
     expect(JSON.stringify(p)).not.toMatch(/_formatter|_color/)
-    expect(p.series[0].data).toBe(o.series[0].data)
+    // drawn as plain values: the candles' four prices, the volumes, the lines as (slot, value) pairs
+    expect(p.series[0].data).toEqual(o.series[0].data.map((c: any) => (Array.isArray(c) ? c : c.value)))
+    expect(p.series[6].data).toEqual(o.series[6].data.map((v: any) => v.value))
+    expect(Array.from(p.series[1].data as Float64Array).slice(0, 10)).toEqual([0, NaN, 1, NaN, 2, NaN, 3, NaN, 4, Number(o.series[1].data[4])])
   })
 
   it('colours: volume axis, volume bars like their candle, MACD bars', () => {

@@ -2,7 +2,8 @@
 // zoom window, moving averages, EMA / MACD, applying a push to the last bar
 // and the chart description `kOption`. Prices are cents in the records and
 // yuan in the chart.
-import { cents, roundTo } from './chartMath'
+import { cents } from './chartMath'
+import { emaNext, indicatorsOf, maAt, refreshFrom, type Indicators } from './kIndicators'
 import type { ChartOption } from './trend'
 
 export interface KLineBar {
@@ -89,33 +90,13 @@ export function buildKState(bars: KLineBar[] | undefined | null): KState {
 
 /** Moving average of the closes: "-" before n slots and wherever the window reaches an empty slot. */
 export function calculateMA(n: number, kData: KValue[]): (string | '-')[] {
-  const out: string[] = []
-  for (let s = 0; s < kData.length; s++) {
-    if (s < n - 1) {
-      out.push('-')
-      continue
-    }
-    let sum = 0
-    let ok = true
-    for (let j = s - n + 1; j <= s; j++) {
-      if (kData[j].length === 0) {
-        ok = false
-        break
-      }
-      sum += Math.round(kData[j][1] * 100)
-    }
-    out.push(ok ? (sum / n / 100).toFixed(2) : '-')
-  }
-  return out
+  return kData.map((_, s) => maAt(n, kData, s))
 }
 
 /** Exponential average: the first value is the first input; each later one rounded at once to `decimals`. */
 export function calcEMA(values: number[], n: number, decimals: number): number[] {
-  const a = 2 / (n + 1)
   const out: number[] = []
-  for (let i = 0; i < values.length; i++) {
-    out.push(i === 0 ? values[0] : roundTo(a * values[i] + (1 - a) * out[i - 1], decimals))
-  }
+  for (let i = 0; i < values.length; i++) out.push(i === 0 ? values[0] : emaNext(n, out[i - 1], values[i], decimals))
   return out
 }
 
@@ -127,16 +108,8 @@ export interface Macd {
 
 /** MACD (12, 26, 9) over the closes; from the first empty slot on there is no value. */
 export function calcMACD(kData: KValue[]): Macd {
-  let bars = kData.findIndex((k) => k.length === 0)
-  if (bars < 0) bars = kData.length
-  const closes = kData.slice(0, bars).map((k) => k[1])
-  const e12 = calcEMA(closes, 12, 2)
-  const e26 = calcEMA(closes, 26, 2)
-  const dif = closes.map((_, i) => roundTo(e12[i] - e26[i], 3))
-  const dea = calcEMA(dif, 9, 3)
-  const macd = dif.map((d, i) => roundTo(2 * (d - dea[i]), 3))
-  const pad = <T>(v: T[]): (T | '-')[] => [...v, ...Array<'-'>(kData.length - bars).fill('-')]
-  return { dif: pad(dif), dea: pad(dea), macd: pad(macd) }
+  const { dif, dea, macd } = indicatorsOf(kData, [])
+  return { dif, dea, macd }
 }
 
 export interface PushDetail {
@@ -182,16 +155,22 @@ function legend(top: string, names: string[], colors: string[]) {
   }
 }
 
-/** The series data that follow the bars (moving averages, volume, MACD). */
-function indicatorSeries(st: KState) {
-  const mas = MA_PERIODS.map((n) => calculateMA(n, st.kData))
-  const m = calcMACD(st.kData)
-  return { mas, m }
+// the averages and MACD of each state, kept so that a push computes only the last bar's values again
+const kept = new WeakMap<KState, Indicators>()
+
+/** The series data that follow the bars (moving averages, MACD); `lastMoved`: only the last bar changed since. */
+function indicatorSeries(st: KState, lastMoved: boolean) {
+  let ind = kept.get(st)
+  if (!ind) kept.set(st, (ind = indicatorsOf(st.kData, MA_PERIODS)))
+  else if (lastMoved) refreshFrom(ind, st.kData, st.oriLength - 1)
+  // each description holds its own lists: a later push does not change an earlier description
+  return { mas: ind.mas.map((m) => m.slice()), m: { dif: ind.dif.slice(), dea: ind.dea.slice(), macd: ind.macd.slice() } }
 }
 
 /** The K-line description (`showKChartInfo`). */
 export function showKChartInfo(st: KState, optionNum: string | number): ChartOption {
-  const { mas, m } = indicatorSeries(st)
+  kept.delete(st)
+  const { mas, m } = indicatorSeries(st, false)
   const grid = (top: string, height: string) => ({ left: '4%', right: '4%', top, height })
   const xBase = { type: 'category', data: st.times, boundaryGap: true, axisPointer: { show: true } }
   const line = (name: string, data: unknown[], color: string, xi: number, extra: object = {}) => ({
@@ -283,7 +262,7 @@ export function showKChartInfo(st: KState, optionNum: string | number): ChartOpt
 
 /** The description after a push on the last bar: new series data, the same zoom window, the push's id. */
 export function updateKChartInfo(option: ChartOption, st: KState, optionNum: string | number): ChartOption {
-  const { mas, m } = indicatorSeries(st)
+  const { mas, m } = indicatorSeries(st, true)
   const data = [st.allKData, ...mas, st.vols, m.macd, m.dif, m.dea]
   return {
     ...option,

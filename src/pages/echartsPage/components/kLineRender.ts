@@ -2,7 +2,7 @@
 // markers: the tooltip of the pointed bar, the volume-axis label colours and
 // the colours of the volume and MACD bars.
 import { chartColors, type ChartOption } from './trend'
-import { attach, copyDescription, finish, list } from './chartPrepare'
+import { attach, copyDescription, finish, list, seriesData } from './chartPrepare'
 import { amountText, escapeHtml, roundTo } from './chartMath'
 
 export const FALL_CANDLE = '#00fffe'
@@ -16,6 +16,7 @@ export const macdColor = (p: { value?: unknown }): string => (Number(p.value) >=
 
 interface Entry {
   seriesType?: string
+  seriesIndex?: number
   seriesName?: string
   name?: string
   axisValue?: string
@@ -31,9 +32,10 @@ const pct = (x: number) => roundTo(x, 2).toFixed(2) + '%'
 /**
  * The tooltip text of the slot under the pointer, or '' for none. The candle
  * is read from the description's own candles by index (ECharts hands the
- * candle's values over with the category index in front).
+ * candle's values over with the category index in front), and so are the
+ * other values when the description's series data are given (`values`).
  */
-export function tooltipFormatter(params: Entry | Entry[], candles?: unknown[]): string {
+export function tooltipFormatter(params: Entry | Entry[], candles?: unknown[], values?: unknown[][]): string {
   const entries = list(params) as Entry[]
   const first = entries[0]
   if (!first || first.data === undefined || first.data === null) return ''
@@ -58,20 +60,51 @@ export function tooltipFormatter(params: Entry | Entry[], candles?: unknown[]): 
         row('成交量', escapeHtml(Number(item.hqcjsl) || 0)) +
         row('成交金额', amountText(item.hqcjje))
     } else {
-      text += `${e.marker ?? ''}${escapeHtml(e.seriesName)}:${escapeHtml(e.value)}<br/>`
+      const v = values && e.seriesIndex !== undefined && e.dataIndex !== undefined ? values[e.seriesIndex]?.[e.dataIndex] : e.value
+      text += `${e.marker ?? ''}${escapeHtml(e.seriesName)}:${escapeHtml(v)}<br/>`
     }
   }
   return text
 }
 
-export function prepareKLine(option: ChartOption): ChartOption {
+/** The data lists of the description drawn last, which the functions read at call time. */
+export interface KLineRenderState {
+  values: unknown[][]
+}
+
+export const newKLineState = (): KLineRenderState => ({ values: [] })
+
+const keepValues = (option: ChartOption, state: KLineRenderState) => (state.values = list(option.series).map((s) => (Array.isArray(s?.data) ? s.data : [])))
+
+/**
+ * The candle and volume data as the chart library reads them fastest: the
+ * candle values and the volumes alone (plain lists, not records). The
+ * tooltip and the volume colours read the records from the description.
+ */
+function candlesAndVolumes(series: { data: unknown }[]) {
+  const candles = series[0]?.data
+  const vols = series[6]?.data
+  if (Array.isArray(candles)) series[0].data = candles.map((c: any) => (Array.isArray(c) ? c : c.value))
+  if (Array.isArray(vols)) series[6].data = vols.map((v: any) => v.value)
+  return series
+}
+
+export function prepareKLine(option: ChartOption, state: KLineRenderState = newKLineState()): ChartOption {
   const o = copyDescription(option)
-  const candles = list(o.series)[0]?.data
-  attach(o.tooltip, '_formatter', (params: Entry | Entry[]) => tooltipFormatter(params, Array.isArray(candles) ? candles : undefined))
+  keepValues(option, state)
+  attach(o.tooltip, '_formatter', (params: Entry | Entry[]) => tooltipFormatter(params, state.values[0], state.values))
   const y = list(o.yAxis)
   attach(y[1]?.axisLabel, '_color', volAxisColor)
   const s = list(o.series)
-  attach(s[6]?.itemStyle, '_color', volBarColor)
+  attach(s[6]?.itemStyle, '_color', (p: { dataIndex: number }) => volBarColor({ data: state.values[6]?.[p.dataIndex] as any }))
   attach(s[7]?.itemStyle, '_color', macdColor)
+  candlesAndVolumes(s)
   return finish(o)
+}
+
+/** What a push changes on the drawn chart: the data of the ten series, and the zoom back at the component's window. */
+export function patchKLine(option: ChartOption, state: KLineRenderState): ChartOption {
+  keepValues(option, state)
+  const zoom = list(option.dataZoom)[0]
+  return { series: candlesAndVolumes(seriesData(option)), dataZoom: [{ start: zoom?.start, end: zoom?.end }] }
 }

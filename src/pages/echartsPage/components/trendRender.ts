@@ -2,7 +2,7 @@
 // markers: price-axis label colours and texts, the change axis, the pointer
 // labels, the volume bar colours and the tooltip box of the pointed minute.
 import { chartColors, type ChartOption, type TrendRenderData } from './trend'
-import { attach, copyDescription, finish, list } from './chartPrepare'
+import { attach, copyDescription, finish, list, seriesData } from './chartPrepare'
 import { escapeHtml, ratioCalculate, toCents } from './chartMath'
 
 export interface TrendRenderState {
@@ -85,4 +85,21 @@ export function prepareTrend(option: ChartOption, state: TrendRenderState, initi
     if (s.length) attach(s[3]?.itemStyle, '_color', (p: { dataIndex: number }) => volColorOf(rd().volColor[p.dataIndex]))
   }
   return finish(o)
+}
+
+const range = (y: any) => ({ min: y?.min, max: y?.max, interval: y?.interval })
+const sameRange = (a: any, b: any) => a?.min === b?.min && a?.max === b?.max && a?.interval === b?.interval
+
+/**
+ * What a push changes on the drawn chart (`drawn` the description drawn
+ * before): the data of the four series, and the range of the two price axes
+ * when it moved. The functions drawn stay; they read the latest renderData.
+ */
+export function patchTrend(option: ChartOption, drawn: ChartOption, state: TrendRenderState): ChartOption {
+  if (option.tooltip && option.renderData) state.renderData = option.renderData
+  const patch: ChartOption = { series: seriesData(option) }
+  const y = list(option.yAxis).slice(0, 2)
+  const was = list(drawn.yAxis)
+  if (y.some((a, i) => !sameRange(a, was[i]))) patch.yAxis = y.map(range)
+  return patch
 }
