@@ -80,7 +80,7 @@ function clsOf(shifts: [number, number][]): number {
   return best
 }
 
-async function coldLoad(browser: Browser, url: string, mark: 'deal' | 'signIn', prepare?: (c: BrowserContext) => Promise<void>): Promise<Load> {
+async function coldLoad(browser: Browser, url: string, mark: 'deal' | 'signIn', prepare?: (c: BrowserContext) => Promise<unknown>): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
   try {
     if (prepare) await prepare(context)
