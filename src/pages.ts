@@ -70,14 +70,17 @@ export const ROUTES: [path: string, title: string][] = [
 /** The pages that scroll without a scroll indicator. */
 const NO_SCROLL_INDICATOR = ['pages/index/index', 'pages/listing/listingDetail']
 
-const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/index.vue', '!./pages/index/tabs/home.vue'])
+// the entry page is part of the first script: the first screen waits for no further file
+const entryPage = import.meta.glob<{ default: Component }>('./pages/index/index.vue', { eager: true })
+const eager = (mod: { default: Component } | undefined) => mod && (() => Promise.resolve(mod))
 const placeholder = () => import('./components/PagePlaceholder.vue')
 
 export const routeDefs: RouteDef[] = ROUTES.map(([path, title]) => ({
   path,
   title,
   scrollIndicator: !NO_SCROLL_INDICATOR.includes(path),
-  load: files[`./${path}.vue`] ?? placeholder,
+  load: files[`./${path}.vue`] ?? eager(entryPage[`./${path}.vue`]) ?? placeholder,
 }))
 
 export const titleOf = (path: string): string | undefined => ROUTES.find(([p]) => p === path)?.[1]
