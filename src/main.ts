@@ -33,10 +33,10 @@ for (const name of TAB_NAMES) app.component(name, tabComponent(name))
 setLayout(getSystemInfoSync())
 registerRoutes(routeDefs)
 app.mount('#app')
-// not awaited: the first screen is drawn without them
-void import('@/platform/vantStyles')
 
 void startNav().then(() => {
   // the start screen stays until the entry page has been drawn for the first time
   requestAnimationFrame(() => document.getElementById('splash')?.remove())
+  // then the styles of toasts, dialogs and icons: they do not hold up the first page's own files
+  void import('@/platform/vantStyles')
 })
