@@ -11,16 +11,12 @@
 // performance and accessibility scores, goal >= 90 each.
 //
 // The app is built into a temporary folder first; BENCH_DIST=<folder> reuses a
-// build instead. COLD_RUNS sets the number of loads per figure (default 3);
+// build instead (bench/standIn.ts). COLD_RUNS sets the number of loads per figure (default 3);
 // COLD_AUDIT=0 skips the audit.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext } from '@playwright/test'
 import type { Harness } from './harness'
+import { withStandInBrowser } from './standIn'
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(1, Number(process.env.COLD_RUNS ?? 3))
 const SETTLE_MS = 3000
 const TIMEOUT_MS = 60_000
@@ -130,39 +126,8 @@ async function audit(url: string, chromePath: string): Promise<{ performance: nu
 }
 
 export default async function coldLoadBench(h: Harness) {
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
-  if (!existsSync(executablePath)) {
-    h.print(`skipped: no Chromium at ${executablePath}`)
-    return
-  }
-  let dist = process.env.BENCH_DIST ? path.resolve(ROOT, process.env.BENCH_DIST) : ''
-  let tmp = ''
-  if (!dist) {
-    tmp = mkdtempSync(path.join(tmpdir(), 'kelvara-cold-bench-'))
-    dist = tmp
-    const { build } = await import('vite')
-    await build({ root: ROOT, logLevel: 'silent', build: { outDir: dist, emptyOutDir: true } })
-  }
-  const { createStandIn } = await import('../server/app')
-  const standIn = createStandIn({ testMode: true, distDir: dist, quiet: true })
-  const port = await standIn.listen(0, '127.0.0.1')
-  const base = `http://127.0.0.1:${port}`
-  const { chromium } = await import('@playwright/test')
-  const browser = await chromium.launch({ executablePath })
-  const post = (p: string, data: unknown) =>
-    fetch(base + '/api' + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(data) }).then((r) => r.json())
-  try {
-    await post('/__test/reset', {})
-    const token = (await post('/__test/token', { userCode: 'M10001' })).data.access_token as string
-    const user = (await fetch(`${base}/api/__test/userInfo?userCode=M10001`).then((r) => r.json())).data
-    const signedIn = async (c: BrowserContext) =>
-      c.addInitScript(
-        ([t, u]) => {
-          localStorage.setItem('access_token', JSON.stringify(t))
-          localStorage.setItem('userInfo', JSON.stringify(u))
-        },
-        [token, { ...user, access_token: token }] as const,
-      )
+  await withStandInBrowser(h, 'cold', async ({ base, browser, chromiumPath, signIn }) => {
+    const signedIn = (c: BrowserContext) => signIn(c, 'M10001')
     h.print(`Chromium 390x844, 4x CPU throttling, slow 4G (562 ms round trip, 1.4 Mbit/s down), empty cache; median of ${RUNS}`)
 
     const inLoads: Load[] = []
@@ -173,18 +138,18 @@ export default async function coldLoadBench(h: Harness) {
     const deal = median(inLoads.map((l) => l.at))
     const lcp = median(inLoads.map((l) => l.lcp))
     const cls = median(inLoads.map((l) => l.cls))
-    const signIn = median(outLoads.map((l) => l.at))
+    const signInAt = median(outLoads.map((l) => l.at))
     h.print(`signed in, first recent deal on the home tab  ${sec(deal)}  (${list(inLoads.map((l) => l.at), sec)})`)
     h.print(`signed in, largest contentful paint           ${sec(lcp)}  (${list(inLoads.map((l) => l.lcp), sec)})`)
     h.print(`signed in, layout shift                       ${cls.toFixed(3)}  (${list(inLoads.map((l) => l.cls), (x) => x.toFixed(3))})`)
-    h.print(`signed out, sign-in form with its captcha     ${sec(signIn)}  (${list(outLoads.map((l) => l.at), sec)})`)
+    h.print(`signed out, sign-in form with its captcha     ${sec(signInAt)}  (${list(outLoads.map((l) => l.at), sec)})`)
     h.goal(deal <= 3500, `signed in, first recent deal within 3.5 s (${sec(deal)})`)
     h.goal(lcp <= 2500, `signed in, largest contentful paint within 2.5 s (${sec(lcp)})`)
     h.goal(cls <= 0.1, `signed in, layout shift at most 0.1 (${cls.toFixed(3)})`)
-    h.goal(signIn <= 3000, `signed out, sign-in form with its captcha within 3.0 s (${sec(signIn)})`)
+    h.goal(signInAt <= 3000, `signed out, sign-in form with its captcha within 3.0 s (${sec(signInAt)})`)
 
     if (process.env.COLD_AUDIT !== '0') {
-      const scores = await audit(base + '/', executablePath)
+      const scores = await audit(base + '/', chromiumPath)
       if (typeof scores === 'string') {
         h.print(`mobile audit not run: ${scores}`)
       } else {
@@ -193,9 +158,5 @@ export default async function coldLoadBench(h: Harness) {
         h.goal(scores.accessibility >= 90, `mobile audit accessibility at least 90 (${scores.accessibility})`)
       }
     }
-  } finally {
-    await browser.close()
-    await standIn.close()
-    if (tmp) rmSync(tmp, { recursive: true, force: true })
-  }
+  })
 }

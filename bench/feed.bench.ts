@@ -7,14 +7,10 @@
 // The app is built into a temporary folder first; BENCH_DIST=<folder> reuses a
 // build instead. FEED_BENCH_MS sets the length of each window (default 4000),
 // FEED_BENCH_EVERY_MS the push period (default 100: the board gets 50 frames a second).
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { fmtMs, type Harness } from './harness'
+import { withStandInBrowser } from './standIn'
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const GOAL_MS = 50
 const PUSH_EVERY_MS = Number(process.env.FEED_BENCH_EVERY_MS ?? 100)
 const WINDOW_MS = Number(process.env.FEED_BENCH_MS ?? 4000)
@@ -98,47 +94,17 @@ function show(h: Harness, where: string, quiet: Figures, pushing: Figures) {
 }
 
 export default async function feedBench(h: Harness) {
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
-  if (!existsSync(executablePath)) {
-    h.print(`skipped: no Chromium at ${executablePath}`)
-    return
-  }
-  let dist = process.env.BENCH_DIST ? path.resolve(ROOT, process.env.BENCH_DIST) : ''
-  let tmp = ''
-  if (!dist) {
-    tmp = mkdtempSync(path.join(tmpdir(), 'kelvara-feed-bench-'))
-    dist = tmp
-    const { build } = await import('vite')
-    await build({ root: ROOT, logLevel: 'silent', build: { outDir: dist, emptyOutDir: true } })
-  }
-  const { createStandIn } = await import('../server/app')
-  const standIn = createStandIn({ testMode: true, distDir: dist, quiet: true })
-  const port = await standIn.listen(0, '127.0.0.1')
-  const base = `http://127.0.0.1:${port}`
-  const { chromium } = await import('@playwright/test')
-  const browser = await chromium.launch({ executablePath })
-  const post = (p: string, data: unknown) =>
-    fetch(base + '/api' + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(data) }).then((r) => r.json())
-  const logins = async (clientType: string) => {
-    for (let i = 0; i < 200; i++) {
-      const res = await fetch(base + '/api/__test/feed/connections').then((r) => r.json())
-      if ((res.data as { clientType: string }[]).some((c) => c.clientType === clientType)) return
-      await new Promise((r) => setTimeout(r, 50))
+  await withStandInBrowser(h, 'feed', async ({ base, browser, post, signIn }) => {
+    const logins = async (clientType: string) => {
+      for (let i = 0; i < 200; i++) {
+        const res = await fetch(base + '/api/__test/feed/connections').then((r) => r.json())
+        if ((res.data as { clientType: string }[]).some((c) => c.clientType === clientType)) return
+        await new Promise((r) => setTimeout(r, 50))
+      }
+      throw new Error(`no ${clientType} login on the feed`)
     }
-    throw new Error(`no ${clientType} login on the feed`)
-  }
-  try {
-    await post('/__test/reset', {})
-    const token = (await post('/__test/token', { userCode: 'M10001' })).data.access_token as string
-    const user = (await fetch(`${base}/api/__test/userInfo?userCode=M10001`).then((r) => r.json())).data
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-    await context.addInitScript(
-      ([t, u]) => {
-        localStorage.setItem('access_token', JSON.stringify(t))
-        localStorage.setItem('userInfo', JSON.stringify(u))
-      },
-      [token, { ...user, access_token: token }] as const,
-    )
+    await signIn(context, 'M10001')
     await context.addInitScript(PROBE)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -165,9 +131,5 @@ export default async function feedBench(h: Harness) {
     await post('/__test/feed/fast', { everyMs: 0 })
     show(h, 'trading page', tradeQuiet, tradePushing)
     await context.close()
-  } finally {
-    await browser.close()
-    await standIn.close()
-    if (tmp) rmSync(tmp, { recursive: true, force: true })
-  }
+  })
 }

@@ -295,7 +295,7 @@ function onPopState(ev: PopStateEvent): void {
     const kv = st.kv
     const url = location.hash.replace(/^#\/?/, '')
     // a page of the stack below the top, or one from before a reload (its address tells which)
-    void serial(async () => (kv >= base ? popPages(at - kv) : openInPlace(url, kv)))
+    void serial(async () => (kv >= base ? popPages(base + stack.length - 1 - kv) : openInPlace(url, kv)))
     return
   }
   if (st && st.gen !== gen && (stack.length > 1 || stack[0].route !== ENTRY_ROUTE)) {
