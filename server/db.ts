@@ -2,6 +2,11 @@
 // area keeps its own state through `db.area(name, seed)`, made afresh at each
 // reset from the seed, so a test starts from known data.
 import { randomBytes } from 'node:crypto'
+import { VIEW_PREFIX } from './areas/files'
+
+/** the authenticated demo member's identity pictures: long random addresses like uploads, drawn by the files area */
+const ID_FRONT = VIEW_PREFIX + randomBytes(16).toString('hex')
+const ID_BACK = VIEW_PREFIX + randomBytes(16).toString('hex')
 
 export interface Member {
   userCode: string
@@ -36,7 +41,7 @@ export function seedMembers(): Member[] {
     {
       userCode: 'M10001', userAccount: 'zhangwei', userName: '张伟', mobile: '13800000001', password: 'Kelvara123',
       payPwd: '123456', userType: 'C', status: '2', parentCode: '-1', email: 'zhangwei@example.com', recommendCode: 'R10001',
-      idType: '1', idNo: '110101199003071234', bankCardNo: '6222020200112233445',
+      idType: '1', idNo: '110101199003071234', bankCardNo: '6222020200112233445', image5: ID_FRONT, image6: ID_BACK,
       // card number and bank client number at the exchange's own pay channel
       uiExt2: '6222020200112233445', uiExt3: 'KC0010001',
     },

@@ -69,11 +69,15 @@ export const ROUTES: [path: string, title: string][] = [
 /** The pages that scroll without a scroll indicator. */
 const NO_SCROLL_INDICATOR = ['pages/index/index', 'pages/listing/listingDetail']
 
-const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/index.vue', '!./pages/index/tabs/home.vue'])
+// the entry page is part of the first script: the first screen waits for no further file
+const entryPage = import.meta.glob<{ default: Component }>('./pages/index/index.vue', { eager: true })
 function pageFile(path: string) {
-  const load = files[`./${path}.vue`]
-  if (!load) throw new Error(`route ${path} has no page file`)
-  return load
+  const lazy = files[`./${path}.vue`]
+  if (lazy) return lazy
+  const eager = entryPage[`./${path}.vue`]
+  if (!eager) throw new Error(`route ${path} has no page file`)
+  return () => Promise.resolve(eager)
 }
 
 export const routeDefs: RouteDef[] = ROUTES.map(([path, title]) => ({

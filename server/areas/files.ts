@@ -5,6 +5,7 @@
 // MAX_BYTES are taken, at most MAX_PER_MEMBER of each member. The view path is open (an <img> sends no bearer header),
 // so the id is long and random: the address itself is the permission.
 import { randomBytes } from 'node:crypto'
+import { PNG } from 'pngjs'
 import { okData, refuse, type Ctx, type Router } from '../core'
 import type { Db } from '../db'
 
@@ -19,8 +20,42 @@ export interface StoredPicture {
   owner: string
 }
 
-const seed = () => new Map<string, StoredPicture>()
-const store = (db: Db) => db.area('files', seed)
+const DOCUMENT_FIELDS = ['image1', 'image5', 'image6'] as const
+
+/** The seeded members' document pictures, at the addresses their records name. */
+function seed(db: Db): Map<string, StoredPicture> {
+  const pictures = new Map<string, StoredPicture>()
+  for (const m of db.members) {
+    for (const field of DOCUMENT_FIELDS) {
+      const url = m[field]
+      if (typeof url === 'string' && url.startsWith(VIEW_PREFIX)) pictures.set(url.slice(VIEW_PREFIX.length), { bytes: documentPicture(field === 'image6'), type: 'image/png', owner: m.userCode })
+    }
+  }
+  return pictures
+}
+const store = (db: Db) => db.area('files', () => seed(db))
+
+/** An identity card drawn at the size the form shows it (2x): a photo box and text lines, or the emblem side. */
+export function documentPicture(back: boolean): Buffer {
+  const w = 684
+  const h = 432
+  const png = new PNG({ width: w, height: h })
+  const inBox = (x: number, y: number, x0: number, y0: number, x1: number, y1: number) => x >= x0 && x < x1 && y >= y0 && y < y1
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      let c = [232, 238, 246]
+      if (x < 8 || y < 8 || x >= w - 8 || y >= h - 8) c = [255, 255, 255]
+      else if (back ? Math.abs(Math.hypot(x - 120, y - 120) - 60) < 8 : inBox(x, y, 470, 70, 630, 280)) c = back ? [200, 40, 45] : [170, 180, 196]
+      else if ([0, 1, 2, 3, 4].some((i) => inBox(x, y, back ? 240 : 50, (back ? 260 : 80) + i * 36, back ? 620 : 420 - i * 30, (back ? 272 : 92) + i * 36))) c = [90, 100, 120]
+      const i = (y * w + x) * 4
+      png.data[i] = c[0]
+      png.data[i + 1] = c[1]
+      png.data[i + 2] = c[2]
+      png.data[i + 3] = 255
+    }
+  }
+  return PNG.sync.write(png)
+}
 
 /** The picture type from its first bytes, or null when it is no picture we take. */
 export function pictureType(b: Buffer): string | null {

@@ -137,6 +137,17 @@ describe('fund area', () => {
     expect((await go('getSettleTransToFundCanUse', { settleAccount: '6000100002' })).data).toBe(was)
   })
 
+  it('the seeded deposits and withdrawals of the fund flow are those of the bank transfer log', async () => {
+    const s = standIn()
+    const flows = [...(await s.call('GET', '/fd/front/fundAccount/currentFundFlowQuery/list', 'M10001', { pageNum: 1, pageSize: 50, flag: '0' })).rows,
+      ...(await s.call('GET', '/fd/front/fundAccount/currentFundFlowQuery/list', 'M10001', { pageNum: 1, pageSize: 50, flag: '1' })).rows]
+    const transfers = (await s.call('GET', '/fd/front/bankOutIn/getOutInTransferList', 'M10001', { bankTransType: '', beginTime: '', endTime: '', pageNum: 1, pageSize: 50 })).rows
+    const bankFlows = flows.filter((x: any) => ['01', '02'].includes(x.fundTransCode) && x.occurBalance > 0)
+    const asFlow = (t: any) => [t.bankTransType === '30010100' ? '01' : '02', t.occurBalance, t.createTime]
+    expect(bankFlows.map((x: any) => [x.fundTransCode, x.occurBalance, x.createTime]).sort()).toEqual(transfers.map(asFlow).sort())
+    expect(transfers.length).toBeGreaterThan(0)
+  })
+
   it('pages the fund flow of today and of the past; another member sees none of it', async () => {
     const s = standIn()
     const q = (flag: string, pageNum: number, who = 'M10001') =>

@@ -185,18 +185,21 @@ export function seedFund(now: number): FundState {
     payChannelCode: 'UNIONPAY', payChannelName: '银联快捷支付', mobile: '13900000001', userName: '恒泰商贸有限公司', idType: '3',
     idNo: '91110000MA01ABCD2X', userType: 'B', bankClientNo: '', bankBranchNo: '', bankBranchName: '', signTime: timeText(now - 30 * 86400000),
   })
-  // twelve flows of today (two pages of ten) and some of earlier days, for M10001
+  // twelve flows of today (two pages of ten) and six of earlier days, for M10001; the deposits
+  // and withdrawals among them are those of the bank transfer log (none of today's is one)
   const today = startOfDay(now)
-  const todayCodes = ['01', '03', '08', '11', '07', '04', '02', '05', '12', '03', '08', '02']
+  const todayCodes = ['03', '03', '08', '11', '07', '04', '02', '05', '12', '03', '08', '04']
   todayCodes.forEach((code, i) => {
     const t = today + Math.floor(((now - today) * (i + 1)) / (todayCodes.length + 1))
     const amount = code === '02' && i === 6 ? -5000 : [100000, 20000, 15800, 120, 123456, 5000, 30000, 8800, 356, 10000, 6600, 20000][i]
     addFlow(st, 'M10001', code, amount, code === '03' || code === '07' || code === '08' ? 'S' : 'F', code === '03' || code === '07' || code === '08' ? '6000100001' : 'F000010001', t)
   })
-  for (let d = 1; d <= 6; d++) addFlow(st, 'M10001', d % 2 ? '01' : '02', 50000 * d, 'F', 'F000010001', now - d * 7 * 86400000)
-  // earlier bank transfers
+  addFlow(st, 'M10001', '12', 356, 'F', 'F000010001', now - 10 * 86400000)
+  addFlow(st, 'M10001', '11', 120, 'F', 'F000010001', now - 30 * 86400000)
+  // earlier bank transfers, each with its flow
   for (const [days, type, cents] of [[3, DEPOSIT, 200000], [20, WITHDRAWAL, 50000], [45, DEPOSIT, 1000000], [200, WITHDRAWAL, 300000]] as const) {
     addTransfer(st, 'M10001', type, cents, { payChannelName: '交易所存管通道', bankAccount: '6222020200112233445', accountType: 'F', account: '', fundAccount: 'F000010001' }, now - days * 86400000)
+    addFlow(st, 'M10001', type === DEPOSIT ? '01' : '02', cents, 'F', 'F000010001', now - days * 86400000)
   }
   st.flows.sort((a, b) => b.time - a.time)
   return st

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { callPath, routerWith, tokensOf } from '../testing'
 import { Db } from '../db'
 import { settleOf } from '../accounts'
-import listing, { amountOf, tradeFareOf, weightMilli } from './listing'
+import { PNG } from 'pngjs'
+import listing, { amountOf, drawPicture, tradeFareOf, weightMilli } from './listing'
 import { exchangeMs } from '../seed/listing'
 
 // 2026-03-05 10:00:00 at the exchange (UTC+8)
@@ -94,6 +95,11 @@ describe('listings and orders', () => {
 })
 
 describe('auctions', () => {
+  it('draws the session pictures at the size the session page shows them (2x)', () => {
+    const png = PNG.sync.read(drawPicture(3))
+    expect([png.width, png.height]).toEqual([780, 480])
+  })
+
   const today = async (call: ReturnType<typeof standIn>['call']) => (await call('GET', '/auction/front/special/getTodaySpeciallist', 'M10001', { query: { pageNum: '1', pageSize: '10' } })).rows
 
   it('lists today’s sessions with their status by the clock, the upcoming ones and the member’s sign-ups', async () => {

@@ -391,9 +391,12 @@ function auctions(r: Router, db: Db) {
   })
 }
 
-/** A small picture: two bands of colour picked by the seed. */
+/** A picture of two bands of colour picked by the seed, drawn at the size the session page shows it (full width, 240 px high, 2x). */
 export function drawPicture(seed: number): Buffer {
-  const png = new PNG({ width: 120, height: 90 })
+  const width = 780
+  const height = 480
+  const u = width / 120
+  const png = new PNG({ width, height })
   const hue = (seed * 47) % 360
   const rgb = (h: number, l: number) => {
     const c = (1 - Math.abs(2 * l - 1)) * 0.6
@@ -404,10 +407,10 @@ export function drawPicture(seed: number): Buffer {
   }
   const top = rgb(hue, 0.55)
   const bottom = rgb((hue + 40) % 360, 0.35)
-  for (let y = 0; y < 90; y++) {
-    for (let x = 0; x < 120; x++) {
-      const c = y < 45 + Math.round(10 * Math.sin(x / 12)) ? top : bottom
-      const i = (y * 120 + x) * 4
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const c = y < height / 2 + Math.round(10 * u * Math.sin(x / (12 * u))) ? top : bottom
+      const i = (y * width + x) * 4
       png.data[i] = c[0]
       png.data[i + 1] = c[1]
       png.data[i + 2] = c[2]

@@ -121,7 +121,7 @@ export function seedMall(): MallState {
     G(501, 'NFT001', '青花瓷·缠枝莲纹数字藏品', 'SZCP', 10000, [10, 10], [40, 90, 190], attrs('林墨', '青年陶瓷艺术家', '以明代青花缠枝莲纹为本的数字藏品', '限量发行 100 份，每份一个数字编码')),
     G(502, 'NFT002', '敦煌飞天·数字画卷', 'SZCP', 25800, [20, 0], [200, 120, 60], attrs('苏遥', '敦煌壁画临摹者', '飞天壁画的数字复原', '')),
     G(503, 'ART001', '紫砂壶·石瓢', 'WWYS', 88000, [0, 0], [150, 70, 50], attrs('顾青', '宜兴紫砂工艺师', '原矿紫泥手作石瓢壶', '容量 220 毫升')),
-    G(504, 'TEA001', '武夷岩茶·大红袍 500g', 'CYCP', 6800, [0, 15], null, attrs('', '', '武夷山核心产区', '')),
+    G(504, 'TEA001', '武夷岩茶·大红袍 500g', 'CYCP', 6800, [0, 15], [130, 80, 40], attrs('', '', '武夷山核心产区', '')),
   ]
   const units: MallUnit[] = []
   const listings: MallListing[] = []
@@ -180,18 +180,21 @@ export function bandRefusal(g: MallGoods, price: number): string | null {
   return null
 }
 
-// ---- the drawn goods pictures (small PNGs: a coloured square with a light frame)
+// ---- the drawn goods pictures (a coloured square with a light frame and ring),
+// drawn at the size the detail page shows them on a phone (full width, 2x)
 const pictures = new Map<string, Buffer>()
+export const GOODS_PICTURE_SIZE = 720
 export function goodsPicture(g: MallGoods): Buffer {
   const hit = pictures.get(g.goodsCode)
   if (hit) return hit
-  const size = 96
+  const size = GOODS_PICTURE_SIZE
+  const u = size / 96
   const png = new PNG({ width: size, height: size })
   const [r, gr, b] = g.colour ?? [200, 200, 200]
   for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) {
     const i = (y * size + x) * 4
-    const edge = x < 6 || y < 6 || x >= size - 6 || y >= size - 6
-    const ring = Math.abs(Math.hypot(x - size / 2, y - size / 2) - 28) < 4
+    const edge = x < 6 * u || y < 6 * u || x >= size - 6 * u || y >= size - 6 * u
+    const ring = Math.abs(Math.hypot(x - size / 2, y - size / 2) - 28 * u) < 4 * u
     const k = edge ? 1.6 : ring ? 1.3 : 1
     png.data[i] = Math.min(255, r * k)
     png.data[i + 1] = Math.min(255, gr * k)

@@ -87,6 +87,17 @@ describe('identity authentication', () => {
     }
   }
 
+  it('the authenticated demo member has both identity pictures, drawn and served', async () => {
+    const s = standIn()
+    const form = (await s.call('GET', '/ud/app/user/userAuthFormConfigList/', 'M10001', { query: { bizType: 'udPersonInfoAuth', userId: 'M10001' } })).data.userinfo
+    for (const url of [form.image5, form.image6]) {
+      expect(url).toMatch(/^\/api\/file\/view\/[0-9a-f]{32}$/)
+      const view = await s.call('GET', '/file/view/' + url.split('/').pop(), null)
+      expect(view.status ?? 200).toBe(200)
+      expect(PNG.sync.read(view.bytes).width).toBe(684)
+    }
+  })
+
   it('answers the form with its edit rule and the document types', async () => {
     const s = standIn()
     const person = await s.call('GET', '/ud/app/user/userAuthFormConfigList/', 'M10002', { query: { bizType: 'udPersonInfoAuth', userId: 'M10002' } })

@@ -268,13 +268,18 @@ export function seedListingState(db: Db): ListingState {
   const specials = seedSpecials(nowMs)
   const ended = specials[3]
   const endedAt = exchangeMs(ended.auctionDate, ended.auctionBeginTime)
+  const unsold = specials[4]
+  const unsoldAt = exchangeMs(unsold.auctionDate, unsold.auctionBeginTime)
   const bids: Bid[] = [
     { id: 1, specialNo: ended.specialNo, userCode: 'M20001', userName: '恒泰商贸', quotedPrice: 205000, createTime: exchangeTime(endedAt + 60000) },
     { id: 2, specialNo: ended.specialNo, userCode: 'M10001', userName: '张伟', quotedPrice: 210000, createTime: exchangeTime(endedAt + 120000) },
+    // the session that ended unsold shows its last bid
+    { id: 3, specialNo: unsold.specialNo, userCode: 'M20001', userName: '恒泰商贸', quotedPrice: unsold.startPrice, createTime: exchangeTime(unsoldAt + 60000) },
   ]
   const signUps: SignUp[] = [
     { specialNo: ended.specialNo, userCode: 'M10001', userName: '张伟', createTime: exchangeTime(endedAt - 3600000) },
     { specialNo: ended.specialNo, userCode: 'M20001', userName: '恒泰商贸', createTime: exchangeTime(endedAt - 3600000) },
+    { specialNo: unsold.specialNo, userCode: 'M20001', userName: '恒泰商贸', createTime: exchangeTime(unsoldAt - 3600000) },
     { specialNo: specials[0].specialNo, userCode: 'M20001', userName: '恒泰商贸', createTime: exchangeTime(nowMs - 7200000) },
     { specialNo: specials[6].specialNo, userCode: 'M10001', userName: '张伟', createTime: exchangeTime(nowMs - 7200000) },
   ]

@@ -4,6 +4,12 @@
 // pages and shows the one below. The address bar follows the top page
 // (`#/<route>?<query>`), and the browser's back button goes back one page.
 //
+// Each history entry the app writes carries its place (`kv`) and the run of
+// pages it belongs to (`gen`, a new one at every relaunch). A reload keeps the
+// run: the stack restarts with the top page alone, and a back step below it
+// opens the page of the address it lands on. An address opened afresh (no state)
+// gets the entry page's address written under it, so that back leads there.
+//
 // Pages use the hooks at the end of this file (`onLoad`, `onShow`, ...).
 
 import { inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
@@ -96,10 +102,12 @@ interface HistoryAdapter {
 
 let gen = 1
 let ignorePops = 0
+/** history place of the bottom page of the stack (above 0 after a reload or a fresh address) */
+let base = 0
 
 const browserHistory: HistoryAdapter = {
-  push: (url, idx, g) => history.pushState({ kv: idx, gen: g }, '', '#/' + url),
-  replace: (url, idx, g) => history.replaceState({ kv: idx, gen: g }, '', '#/' + url),
+  push: (url, idx, g) => history.pushState({ kv: base + idx, gen: g }, '', '#/' + url),
+  replace: (url, idx, g) => history.replaceState({ kv: base + idx, gen: g }, '', '#/' + url),
   back: (delta) => {
     ignorePops++
     history.go(-delta)
@@ -199,6 +207,7 @@ async function relaunchNow(url: string): Promise<void> {
   hideLoading()
   while (stack.length) unload(stack.pop()!)
   gen++
+  base = 0
   stack.push(entry)
   hist.replace(entry.url, 0, gen)
 }
@@ -222,10 +231,23 @@ export const navigateBack = (delta = 1): Promise<void> => driver.navigateBack(de
 
 /** Starts the stack at the page of the address (or the entry page) and follows the browser's history. */
 export async function startNav(opts: { useHistory?: boolean } = {}): Promise<void> {
-  hist = opts.useHistory === false ? noHistory : browserHistory
-  const fromAddress = opts.useHistory === false ? '' : location.hash.replace(/^#\/?/, '')
+  const useHistory = opts.useHistory !== false
+  hist = useHistory ? browserHistory : noHistory
+  const fromAddress = useHistory ? location.hash.replace(/^#\/?/, '') : ''
   const start = fromAddress && routes.has(parseUrl(fromAddress).route) ? fromAddress : ENTRY_ROUTE
-  if (opts.useHistory !== false) {
+  base = 0
+  if (useHistory) {
+    const st = ourState(history.state)
+    // a reload keeps this page's place in its run: the pages under it come back by their addresses
+    gen = st ? st.gen : Math.floor(Math.random() * 2 ** 31) + 1
+    base = st ? st.kv : 0
+    if (base === 0 && parseUrl(start).route !== ENTRY_ROUTE) {
+      // a page at the bottom of its run (an address opened afresh): back from it leads to the entry page
+      const here = location.hash
+      history.replaceState({ kv: 0, gen }, '', '#/' + ENTRY_ROUTE)
+      history.pushState({ kv: 1, gen }, '', here)
+      base = 1
+    }
     window.addEventListener('popstate', onPopState)
     window.addEventListener('hashchange', onHashChange)
     document.addEventListener('visibilitychange', onVisibility)
@@ -238,22 +260,47 @@ export async function startNav(opts: { useHistory?: boolean } = {}): Promise<voi
   })
 }
 
+function ourState(st: unknown): { kv: number; gen: number } | null {
+  const s = st as { kv?: unknown; gen?: unknown } | null
+  return s && Number.isInteger(s.kv) && Number.isInteger(s.gen) && (s.kv as number) >= 0 ? (s as { kv: number; gen: number }) : null
+}
+
+/** The stack becomes the one page of the address a back step landed on (the entry page when it names none). */
+async function openInPlace(url: string, kv: number): Promise<void> {
+  const entry = await makeEntry(routes.has(parseUrl(url).route) ? url : ENTRY_ROUTE)
+  if (!entry) return
+  hideLoading()
+  while (stack.length) unload(stack.pop()!)
+  base = kv
+  stack.push(entry)
+  hist.replace(entry.url, 0, gen)
+}
+
 function onPopState(ev: PopStateEvent): void {
   if (ignorePops > 0) {
     ignorePops--
     return
   }
-  const st = ev.state as { kv?: number; gen?: number } | null
   const t = top()
   if (!t) return
   // an address typed by hand makes a fresh history entry without state: the hash handler opens it
-  if (st === null) return
-  if (st.gen === gen && typeof st.kv === 'number' && st.kv < stack.length - 1) {
-    void serial(async () => popPages(stack.length - 1 - st.kv!))
+  if (ev.state === null) return
+  const st = ourState(ev.state)
+  const at = base + stack.length - 1
+  if (st && st.gen === gen && st.kv < at) {
+    const kv = st.kv
+    const url = location.hash.replace(/^#\/?/, '')
+    // a page of the stack below the top, or one from before a reload (its address tells which)
+    void serial(async () => (kv >= base ? popPages(base + stack.length - 1 - kv) : openInPlace(url, kv)))
     return
   }
-  // a step outside this run's pages (forward, or back past a relaunch): stay on the top page
-  history.pushState({ kv: stack.length - 1, gen }, '', '#/' + t.url)
+  if (st && st.gen !== gen && (stack.length > 1 || stack[0].route !== ENTRY_ROUTE)) {
+    // back past a relaunch from a page that is not the entry page: the entry page takes its place
+    void serial(() => openInPlace(ENTRY_ROUTE, 0))
+    return
+  }
+  // a step outside this run's pages (forward, or back past a relaunch from the entry page): stay on the top page
+  history.pushState({ kv: at, gen }, '', '#/' + t.url)
 }
 
 /** An address typed by hand opens its page (an unknown one writes a console line and changes nothing). */

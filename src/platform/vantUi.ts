@@ -1,7 +1,5 @@
 import { allowMultipleToast, closeToast, showToast as vantToast, showLoadingToast, showDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import './vantUi.css'
+// their styles come with platform/vantStyles (loaded beside the first screen)
 import type { UiDriver } from './ui'
 
 allowMultipleToast(true)

@@ -81,13 +81,13 @@ for (const [kind, route, id] of [
   })
 }
 
-test('a notice id of another shape shows an empty detail and asks nothing', async ({ page }) => {
+test('a notice id of another shape says the address is short and asks nothing', async ({ page }) => {
   const asked: string[] = []
   page.on('request', (r) => r.url().includes('/api/system/app/notice') && asked.push(r.url()))
   await page.goto('/#/pages/newsInfo/noticeDetail?noticeId=..%2F..%2Fauth%2FudLogout')
   const detail = pageOf(page, 'pages/newsInfo/noticeDetail')
   await expect(detail.locator('.cu-custom .content')).toHaveText('公告详情')
-  await expect(detail.locator('[data-test="detail-title"]')).toBeEmpty()
+  await expect(detail.locator('[data-test="missing-query"]')).toHaveText('页面地址不完整，无法显示内容')
   await expect(detail.locator('[data-test="detail-content"]')).toHaveCount(0)
   expect(asked).toEqual([])
 })

@@ -148,12 +148,12 @@ describe('detail pages', () => {
     expect(notice.wrapper.find('img').attributes()).toMatchObject({ width: '800', style: 'width:800px' })
   })
 
-  it('an id of another shape asks nothing; a failed answer leaves the page empty', async () => {
+  it('an id of another shape asks nothing and says the address is short; a failed answer leaves the page empty', async () => {
     const bad = mountPage(NoticeDetail, { query: { noticeId: '../../auth/udLogout' } })
     bad.open()
     await flush()
     expect(fake.requests).toEqual([])
-    expect(bad.wrapper.find('[data-test="detail-title"]').text()).toBe('')
+    expect(bad.wrapper.find('[data-test="missing-query"]').text()).toBe('页面地址不完整，无法显示内容')
 
     fake.http = route({ 'GET /system/app/notice/7': { code: 500, msg: '信息不存在或已删除' } })
     const gone = mountPage(NewsDetail, { query: { noticeId: '7' } })

@@ -28,16 +28,19 @@ export function noticeIdOf(query: Query): string | null {
 export function useNoticeDetail() {
   const noticeId = ref<string | null>(null)
   const newsDetailInfo = ref<Partial<Notice>>({})
+  const missing = ref(false)
 
   onLoad((query) => {
-    noticeId.value = noticeIdOf(query)
-    if (noticeId.value === null) return
-    getNewsDetail(noticeId.value)
+    const id = noticeIdOf(query)
+    noticeId.value = id
+    missing.value = id === null
+    if (id === null) return
+    getNewsDetail(id)
       .then((res) => {
         if (isOk(res) && res.data && typeof res.data === 'object') newsDetailInfo.value = res.data
       })
       .catch(() => undefined)
   })
 
-  return { noticeId, newsDetailInfo }
+  return { noticeId, newsDetailInfo, missing }
 }

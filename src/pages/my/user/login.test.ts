@@ -33,6 +33,8 @@ async function openLogin() {
   }
   const tapLogin = async () => {
     await w.find('[data-test="login"]').trigger('click')
+    // the password cipher is loaded on the first sign-in
+    await vi.dynamicImportSettled()
     await flush(20)
   }
   return { page, w, type, tapLogin }

@@ -1,0 +1,63 @@
+// What the browser benches share: the built app (a temporary build, or
+// BENCH_DIST=<folder>), the stand-in in test mode on a free port, Debian's
+// Chromium (CHROMIUM_PATH), and a seeded member's sign-in stored before the app starts.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser, BrowserContext } from '@playwright/test'
+import type { Harness } from './harness'
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface StandInBrowser {
+  base: string
+  browser: Browser
+  chromiumPath: string
+  post(p: string, data: unknown): Promise<any>
+  /** Stores the member's sign-in in every page of the context before the app starts. */
+  signIn(context: BrowserContext, userCode: string): Promise<void>
+}
+
+export async function withStandInBrowser(h: Harness, name: string, run: (env: StandInBrowser) => Promise<void>): Promise<void> {
+  const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+  if (!existsSync(chromiumPath)) {
+    h.print(`skipped: no Chromium at ${chromiumPath}`)
+    return
+  }
+  let dist = process.env.BENCH_DIST ? path.resolve(ROOT, process.env.BENCH_DIST) : ''
+  let tmp = ''
+  if (!dist) {
+    tmp = mkdtempSync(path.join(tmpdir(), `kelvara-${name}-bench-`))
+    dist = tmp
+    const { build } = await import('vite')
+    await build({ root: ROOT, logLevel: 'silent', build: { outDir: dist, emptyOutDir: true } })
+  }
+  const { createStandIn } = await import('../server/app')
+  const standIn = createStandIn({ testMode: true, distDir: dist, quiet: true })
+  const port = await standIn.listen(0, '127.0.0.1')
+  const base = `http://127.0.0.1:${port}`
+  const { chromium } = await import('@playwright/test')
+  const browser = await chromium.launch({ executablePath: chromiumPath })
+  const post = (p: string, data: unknown) =>
+    fetch(base + '/api' + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(data) }).then((r) => r.json())
+  const signIn = async (context: BrowserContext, userCode: string) => {
+    const token = (await post('/__test/token', { userCode })).data.access_token as string
+    const user = (await fetch(`${base}/api/__test/userInfo?userCode=${userCode}`).then((r) => r.json())).data
+    await context.addInitScript(
+      ([t, u]) => {
+        localStorage.setItem('access_token', JSON.stringify(t))
+        localStorage.setItem('userInfo', JSON.stringify(u))
+      },
+      [token, { ...user, access_token: token }] as const,
+    )
+  }
+  try {
+    await post('/__test/reset', {})
+    await run({ base, browser, chromiumPath, post, signIn })
+  } finally {
+    await browser.close()
+    await standIn.close()
+    if (tmp) rmSync(tmp, { recursive: true, force: true })
+  }
+}

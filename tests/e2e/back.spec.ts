@@ -1,0 +1,73 @@
+// The browser's back button after a reload and on an address opened by hand,
+// and pages opened without the query they need.
+import { expect, test, type Page } from '@playwright/test'
+import { resetStandIn, signInAs } from './helpers'
+
+test.beforeEach(async ({ request }) => resetStandIn(request))
+
+const hosts = (page: Page) => page.locator('.page-host')
+const shown = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
+
+test('after a reload back goes to the page under it, then to the entry page', async ({ page, request }) => {
+  await signInAs(page, request, 'person')
+  await page.goto('/')
+  await shown(page, 'pages/index/index').locator('[data-test="notice-more"]').tap()
+  await expect(page).toHaveURL(/#\/pages\/newsInfo\/noticeList$/)
+  await shown(page, 'pages/newsInfo/noticeList').locator('[data-test="list-row"]').first().tap()
+  await expect(page).toHaveURL(/noticeDetail\?noticeId=\d+$/)
+
+  await page.reload()
+  await expect(shown(page, 'pages/newsInfo/noticeDetail').locator('[data-test="detail-title"]')).not.toBeEmpty()
+  await expect(hosts(page)).toHaveCount(1)
+
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/newsInfo\/noticeList$/)
+  await expect(shown(page, 'pages/newsInfo/noticeList')).toBeVisible()
+  await expect(hosts(page)).toHaveCount(1)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(shown(page, 'pages/index/index')).toBeVisible()
+  await expect(hosts(page)).toHaveCount(1)
+})
+
+test('an address opened by hand opens its page once; back, also after a reload, leads to the entry page', async ({ page, request }) => {
+  await signInAs(page, request, 'person')
+  for (const reload of [false, true]) {
+    await page.goto('about:blank')
+    await page.goto('/#/pages/home/newDealList')
+    await expect(shown(page, 'pages/home/newDealList').locator('[data-test="deal-row"]').first()).toBeVisible()
+    if (reload) await page.reload()
+    await expect(shown(page, 'pages/home/newDealList').locator('[data-test="deal-row"]').first()).toBeVisible()
+    await expect(hosts(page)).toHaveCount(1)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(shown(page, 'pages/index/index')).toBeVisible()
+    await expect(hosts(page)).toHaveCount(1)
+  }
+})
+
+test('a page opened without the query it needs says so and asks nothing with an empty field', async ({ page, request }) => {
+  await signInAs(page, request, 'person')
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) asked.push(r.url() + ' ' + (r.postData() ?? ''))
+  })
+  for (const route of [
+    'pages/newsInfo/newsDetail',
+    'pages/newsInfo/noticeDetail',
+    'pages/shoppingMall/goodsEntrusList',
+    'pages/echartsPage/marketTrendApp',
+    'pages/auctionTrading/aucTionHall',
+    'pages/listing/listingDetail',
+    'pages/my/chooseBankBranch',
+    'pages/shoppingMall/transferGoodsList',
+    'pages/my/pickUpDetailList',
+  ]) {
+    asked.length = 0
+    await page.goto('about:blank')
+    await page.goto('/#/' + route)
+    await expect(shown(page, route).locator('[data-test="missing-query"]'), route).toHaveText('页面地址不完整，无法显示内容')
+    await page.waitForTimeout(300)
+    expect(asked.filter((u) => /=(&|$| )|undefined|null|\/ |\/$/.test(u)), route).toEqual([])
+  }
+})
