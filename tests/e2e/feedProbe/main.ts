@@ -5,7 +5,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { $on } from '@/platform/bus'
 import { browserSocket, setSocketFactory } from '@/platform/socket'
-import { AppSocket, type SocketUpdate } from '@/utils/appSocket'
+import { AppSocket, type SocketUpdate } from '@/services/appSocket'
 
 setActivePinia(createPinia())
 
