@@ -16,7 +16,7 @@ import * as gifenc from 'gifenc'
 import { bearer, ok, okData, refuse, type Ctx, type Router } from '../core'
 import { userInfoOf, type Db, type Member } from '../db'
 import { decryptPassword } from '../crypto'
-import { validPassword } from '../../src/pages/my/user/passwordRule'
+import { validPassword } from '../../src/shared/passwordRule'
 import { PRIVACY_POLICY, USER_AGREEMENT } from '../seed/auth'
 
 export const DEV_SMS_CODE = '123456'

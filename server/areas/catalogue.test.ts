@@ -16,7 +16,7 @@ import * as auctionApi from '../../src/api/auctionApi'
 import * as noticeApi from '../../src/api/noticeApi'
 import * as carouselApi from '../../src/api/carouselApi'
 
-vi.mock('@/utils/rsaCrypto', () => ({ encryptPwd: (p: string) => p }))
+vi.mock('@/shared/rsaCrypto', () => ({ encryptPwd: (p: string) => p }))
 
 const modules: Record<string, Record<string, unknown>> = { userApi, loginApi, quotationApi, mallApi, fundApi, bankChannelApi, tradeListApi, auctionApi, noticeApi, carouselApi }
 const functions = Object.entries(modules).flatMap(([m, fns]) =>

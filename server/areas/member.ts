@@ -16,7 +16,7 @@ import QRCode from 'qrcode'
 import { ok, okData, ownCode, refuse, type Ctx, type Router } from '../core'
 import { userInfoOf, type Db, type Member } from '../db'
 import { decryptPassword } from '../crypto'
-import { validPassword } from '../../src/pages/my/user/passwordRule'
+import { validPassword } from '../../src/shared/passwordRule'
 import { pictureAt } from './files'
 
 export const STATUS = { unverified: '4', pending: '1', verified: '2', refused: '3' } as const

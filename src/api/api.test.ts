@@ -12,7 +12,7 @@ import * as auctionApi from './auctionApi'
 import * as noticeApi from './noticeApi'
 import * as carouselApi from './carouselApi'
 
-vi.mock('@/utils/rsaCrypto', () => ({ encryptPwd: (p: string) => `enc(${p})` }))
+vi.mock('@/shared/rsaCrypto', () => ({ encryptPwd: (p: string) => `enc(${p})` }))
 
 type Fn = (arg?: any) => Promise<unknown>
 const modules: Record<string, Record<string, unknown>> = { userApi, loginApi, quotationApi, mallApi, fundApi, bankChannelApi, tradeListApi, auctionApi, noticeApi, carouselApi }

@@ -3,7 +3,7 @@
 // the app version.
 import request, { seg, type ApiResult, type Fields } from './request'
 import type { AgreementText, AppVersionInfo, CaptchaAnswer, FormConfig, UploadedFile } from './types'
-import { encryptPwd } from '@/utils/rsaCrypto'
+import { encryptPwd } from '@/shared/rsaCrypto'
 
 /** Sends a copy of the form with the password encrypted; the caller's record keeps the typed password. */
 export const userLogin = (data: Fields) => request.post('/auth/udLogin', { ...data, password: encryptPwd(data.password) })

@@ -6,7 +6,7 @@ import { $on } from '@/platform/bus'
 import { flush } from '@/platform/testing'
 import { useAppStore } from '@/store'
 import { AppSocket, GIVE_UP_TOAST, type SocketUpdate } from './appSocket'
-import { decrypt, encrypt } from '@/utils/rsaCrypto'
+import { decrypt, encrypt } from '@/shared/rsaCrypto'
 
 const PREFIX = 'ws://feed.example/api/ws/quote?token='
 const TOKEN = 'tok-1234567890abcdef'

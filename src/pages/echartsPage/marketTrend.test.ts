@@ -4,7 +4,7 @@ import { $appStorage } from '@/platform/appStorage'
 import { $emit, listenerCount } from '@/platform/bus'
 import { flush, mountPage } from '@/platform/testing'
 import { useAppStore } from '@/store'
-import { decrypt, encrypt } from '@/utils/rsaCrypto'
+import { decrypt, encrypt } from '@/shared/rsaCrypto'
 import MarketTrendApp from './marketTrendApp.vue'
 import KLineChart from './components/kLineChart.vue'
 

@@ -4,7 +4,7 @@ import { flush, mountPage } from '@/platform/testing'
 import { $emit, listenerCount } from '@/platform/bus'
 import { $appStorage } from '@/platform/appStorage'
 import DataTable from '@/components/DataTable.vue'
-import { decrypt } from '@/utils/rsaCrypto'
+import { decrypt } from '@/shared/rsaCrypto'
 import ListingPage from './listingPage.vue'
 
 const ROW = { hqspdm: '100001', hqspjc: '青花瓶', hqmkid: 'gpdx', hqzjcj: 1250, hqzrsp: 1200 }

@@ -5,7 +5,7 @@ import { $emit, listenerCount } from '@/platform/bus'
 import { $appStorage } from '@/platform/appStorage'
 import DataTable from '@/components/DataTable.vue'
 import { useAppStore } from '@/store'
-import { decrypt } from '@/utils/rsaCrypto'
+import { decrypt } from '@/shared/rsaCrypto'
 import GoodsQuotation from './goodsQuotation.vue'
 
 const ROWS = [
