@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fake } from '@/platform/fake'
+import { fake } from '@/platform/testing/fake'
 import { toQueryString, type RequestOptions } from '@/platform/http'
 import * as userApi from './userApi'
 import * as loginApi from './loginApi'

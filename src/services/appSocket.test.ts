@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { fake, ok, route } from '@/platform/fake'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { $appStorage } from '@/platform/appStorage'
 import { $on } from '@/platform/bus'
 import { flush } from '@/platform/testing'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick, watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { fake, ok, route } from '@/platform/fake'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { flush } from '@/platform/testing'
 import { useAppStore, type TradeAccount } from './index'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { fake, ok, route } from '@/platform/fake'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { flush } from '@/platform/testing'
 import { compareVersions, createAppUpdater, decideOffer, formatMB, isMainVersion, isPackageUrl, newUpdateState, sizeText } from './appUpdate'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DatePicker, Picker } from 'vant'
 import type { VueWrapper } from '@vue/test-utils'
-import { fake, ok, route } from '@/platform/fake'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { $appStorage } from '@/platform/appStorage'
 import { flush, mountPage } from '@/platform/testing'
 import type { RequestOptions } from '@/platform/http'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { fake, ok, route } from '@/platform/fake'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { flush, mountPage } from '@/platform/testing'
 import { $appStorage } from '@/platform/appStorage'
 import DataTable from '@/components/DataTable.vue'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fake, ok, route } from '@/platform/fake'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { mountPage, flush } from '@/platform/testing'
 import { $emit, listenerCount } from '@/platform/bus'
 import { $appStorage } from '@/platform/appStorage'
