@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
-import { usePageTimers } from './usePageTimers'
+import { defineComponent, effectScope, h } from 'vue'
+import { mountPage } from '@/platform/testing'
+import { usePageTimers, type PageTimers } from './usePageTimers'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -46,5 +47,16 @@ describe('usePageTimers', () => {
     vi.advanceTimersByTime(300)
     expect(fn).not.toHaveBeenCalled()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it("a page's timers end when the page unloads, before it is unmounted", () => {
+    let t: PageTimers | undefined
+    const fn = vi.fn()
+    const page = mountPage(defineComponent({ setup: () => ((t = usePageTimers()), t.every(fn, 100), () => h('i')) }))
+    page.entry.hooks.unload.forEach((hook) => hook())
+    expect(t!.alive()).toBe(false)
+    vi.advanceTimersByTime(300)
+    expect(fn).not.toHaveBeenCalled()
+    page.wrapper.unmount()
   })
 })

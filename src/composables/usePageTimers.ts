@@ -1,7 +1,9 @@
 // The timers of a page or component, bound to its life: every timer started
-// here is cleared when the scope (the component) goes, and `alive()` tells an
-// answer that arrives later that there is no screen left to change.
+// here is cleared when the page unloads or the component goes, whichever comes
+// first, and `alive()` tells an answer that arrives later that there is no
+// screen left to change.
 import { getCurrentScope, onScopeDispose } from 'vue'
+import { onUnload } from '@/platform/nav'
 
 export interface PageTimers {
   /** Runs `fn` once after `ms`; the returned function cancels it. */
@@ -36,11 +38,12 @@ export function usePageTimers(): PageTimers {
   }
 
   const clear = () => [...pending].forEach((cancel) => cancel())
-  if (getCurrentScope())
-    onScopeDispose(() => {
-      gone = true
-      clear()
-    })
+  const end = () => {
+    gone = true
+    clear()
+  }
+  onUnload(end)
+  if (getCurrentScope()) onScopeDispose(end)
 
   return {
     later: (fn, ms) => start(fn, ms, false),

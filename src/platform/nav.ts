@@ -6,7 +6,7 @@
 //
 // Pages use the hooks at the end of this file (`onLoad`, `onShow`, ...).
 
-import { getCurrentScope, inject, markRaw, onScopeDispose, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { getCurrentInstance, getCurrentScope, inject, markRaw, onScopeDispose, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { createLogger } from './log'
 import { hideLoading } from './ui'
 
@@ -295,7 +295,7 @@ export function resetNav(): void {
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
 function currentEntry(): PageEntry | undefined {
-  return inject(PAGE_KEY, undefined)
+  return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
 }
 
 function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]): void {
