@@ -17,7 +17,7 @@ import * as utils from '@/utils/utils'
 import * as $validate from '@/utils/validate'
 import CuCustom from '@/components/cu-custom.vue'
 import UserAuthWind from '@/components/userAuthWind.vue'
-import DataTable from '@/components/DataTable.vue'
+import DataTable from '@/components/DataTable'
 import { TAB_NAMES, tabComponent } from '@/tabs'
 
 setUiDriver(vantDriver)

@@ -3,7 +3,7 @@ import { fake, ok, route } from '@/platform/testing/fake'
 import { flush, mountPage } from '@/platform/testing'
 import { $emit, listenerCount } from '@/platform/bus'
 import { $appStorage } from '@/platform/appStorage'
-import DataTable from '@/components/DataTable.vue'
+import DataTable from '@/components/DataTable'
 import { decrypt } from '@/shared/rsaCrypto'
 import ListingPage from './listingPage.vue'
 
