@@ -12,7 +12,7 @@ export default mergeConfig(
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-      setupFiles: ['src/platform/testSetup.ts'],
+      setupFiles: ['src/platform/testing/setup.ts'],
       restoreMocks: true,
       env: { TZ: EXCHANGE_ZONE },
       // vant ships its styles as .css imports: let Vite transform it instead of Node

@@ -2,7 +2,7 @@
 // browser page: a 4000-character feed message decrypted by the app's cipher and
 // by node-forge's own decryption, alternating, best of several rounds.
 import forge from 'node-forge'
-import { createRsaCipher } from '../src/utils/rsaCrypto'
+import { createRsaCipher } from '../src/shared/rsaCrypto'
 
 export interface RsaFigures {
   blocks: number

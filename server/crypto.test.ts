@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { decryptPassword, feedCipher, parseEnv, passwordOf } from './crypto'
-import { decrypt, encrypt, encryptPwd } from '../src/utils/rsaCrypto'
+import { decrypt, encrypt, encryptPwd } from '../src/shared/rsaCrypto'
 
 describe('stand-in cipher', () => {
   it('speaks the feed with the app in both directions', () => {

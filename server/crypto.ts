@@ -10,7 +10,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { createRsaCipher, type RsaCipher } from '../src/utils/rsaCrypto'
+import { createRsaCipher, type RsaCipher } from '../src/shared/rsaCrypto'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..') + path.sep
 

@@ -3,7 +3,7 @@
 // the global properties.
 import type { Component } from 'vue'
 import type CuCustom from '@/components/cu-custom.vue'
-import type DataTable from '@/components/DataTable.vue'
+import type DataTable from '@/components/DataTable'
 import type UserAuthWind from '@/components/userAuthWind.vue'
 import type { AppConfig } from '@/config'
 import type { AppStorage } from '@/platform/appStorage'

@@ -8,6 +8,8 @@ import $config from '@/config'
 import { $appStorage } from '@/platform/appStorage'
 import { registerRoutes, startNav } from '@/platform/nav'
 import { getSystemInfoSync } from '@/platform/system'
+import { setUiDriver } from '@/platform/ui'
+import { vantDriver } from '@/platform/vantUi'
 import { routeDefs } from '@/pages'
 import { setLayout } from '@/layout'
 import { useAppStore } from '@/store'
@@ -15,8 +17,10 @@ import * as utils from '@/utils/utils'
 import * as $validate from '@/utils/validate'
 import CuCustom from '@/components/cu-custom.vue'
 import UserAuthWind from '@/components/userAuthWind.vue'
-import DataTable from '@/components/DataTable.vue'
+import DataTable from '@/components/DataTable'
 import { TAB_NAMES, tabComponent } from '@/tabs'
+
+setUiDriver(vantDriver)
 
 const app = createApp(App)
 const pinia = createPinia()

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { callPath, routerWith } from '../testing'
 import { Db } from '../db'
 import auth, { CAPTCHA_W, CAPTCHA_H, DEV_SMS_CODE, captchaGif, drawCaptcha } from './auth'
-import { encryptPwd } from '../../src/utils/rsaCrypto'
+import { encryptPwd } from '../../src/shared/rsaCrypto'
 
 function standIn(testMode = true) {
   const db = new Db(testMode)

@@ -17,7 +17,7 @@ import { bearer, ok, okData, refuse, type Ctx, type Router } from '../core'
 import { bounded, str } from '../fields'
 import { userInfoOf, type Db, type Member } from '../db'
 import { passwordOf as plainPassword } from '../crypto'
-import { validPassword } from '../../src/pages/my/user/passwordRule'
+import { validPassword } from '../../src/shared/passwordRule'
 import { PRIVACY_POLICY, USER_AGREEMENT } from '../seed/auth'
 
 export const DEV_SMS_CODE = '123456'

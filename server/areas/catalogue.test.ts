@@ -4,7 +4,7 @@ import { request as httpRequest } from 'node:http'
 import { Router } from '../core'
 import { createStandIn } from '../app'
 import catalogue, { CATALOGUE, answerOf } from './catalogue'
-import { fake } from '../../src/platform/fake'
+import { fake } from '../../src/platform/testing/fake'
 import * as userApi from '../../src/api/userApi'
 import * as loginApi from '../../src/api/loginApi'
 import * as quotationApi from '../../src/api/quotationApi'
@@ -16,7 +16,7 @@ import * as auctionApi from '../../src/api/auctionApi'
 import * as noticeApi from '../../src/api/noticeApi'
 import * as carouselApi from '../../src/api/carouselApi'
 
-vi.mock('@/utils/rsaCrypto', () => ({ encryptPwd: (p: string) => p }))
+vi.mock('@/shared/rsaCrypto', () => ({ encryptPwd: (p: string) => p }))
 
 const modules: Record<string, Record<string, unknown>> = { userApi, loginApi, quotationApi, mallApi, fundApi, bankChannelApi, tradeListApi, auctionApi, noticeApi, carouselApi }
 const functions = Object.entries(modules).flatMap(([m, fns]) =>

@@ -4,7 +4,7 @@ import { callPath, routerWith, tokensOf } from '../testing'
 import { Db } from '../db'
 import member, { referralLink } from './member'
 import files, { MAX_BYTES, MAX_PER_MEMBER, parseMultipart, pictureAt, pictureType } from './files'
-import { encryptPwd } from '../../src/utils/rsaCrypto'
+import { encryptPwd } from '../../src/shared/rsaCrypto'
 
 const PNG_BYTES = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f63c8a0000000049454e44ae426082', 'hex')
 

@@ -17,7 +17,7 @@ import { ok, okData, ownCode, refuse, type Ctx, type Router } from '../core'
 import { bounded, str } from '../fields'
 import { userInfoOf, type Db, type Member } from '../db'
 import { passwordOf } from '../crypto'
-import { validPassword } from '../../src/pages/my/user/passwordRule'
+import { validPassword } from '../../src/shared/passwordRule'
 import { pictureAt } from './files'
 
 export const STATUS = { unverified: '4', pending: '1', verified: '2', refused: '3' } as const

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fake } from '@/platform/fake'
+import { fake } from '@/platform/testing/fake'
 import { toQueryString, type RequestOptions } from '@/platform/http'
 import * as userApi from './userApi'
 import * as loginApi from './loginApi'
@@ -12,7 +12,7 @@ import * as auctionApi from './auctionApi'
 import * as noticeApi from './noticeApi'
 import * as carouselApi from './carouselApi'
 
-vi.mock('@/utils/rsaCrypto', () => ({ encryptPwd: (p: string) => `enc(${p})` }))
+vi.mock('@/shared/rsaCrypto', () => ({ encryptPwd: (p: string) => `enc(${p})` }))
 
 type Fn = (arg?: any) => Promise<unknown>
 const modules: Record<string, Record<string, unknown>> = { userApi, loginApi, quotationApi, mallApi, fundApi, bankChannelApi, tradeListApi, auctionApi, noticeApi, carouselApi }

@@ -5,7 +5,7 @@ import request, { seg, type ApiResult, type Fields } from './request'
 import type { AgreementText, AppVersionInfo, CaptchaAnswer, FormConfig, UploadedFile } from './types'
 
 // the cipher is loaded when a password is first encrypted: the first screen does without it
-const cipher = () => import('@/utils/rsaCrypto')
+const cipher = () => import('@/shared/rsaCrypto')
 
 /** Sends a copy of the form with the password encrypted; the caller's record keeps the typed password. */
 export const userLogin = async (data: Fields) => request.post('/auth/udLogin', { ...data, password: (await cipher()).encryptPwd(data.password) })

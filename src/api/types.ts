@@ -2,9 +2,16 @@
 // Money fields are whole cents unless noted. Every record keeps an index
 // signature: the back end sends more fields than the app reads.
 
-export type { TradeAccount } from '@/store'
-
 interface Open {
+  [field: string]: any
+}
+
+/** A trading account of the member on one market. */
+export interface TradeAccount {
+  tradeAccount?: string
+  settAccount?: string
+  marketCode?: string
+  isDefault?: string
   [field: string]: any
 }
 

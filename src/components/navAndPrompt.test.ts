@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { fake } from '@/platform/fake'
+import { fake } from '@/platform/testing/fake'
 import { $appStorage } from '@/platform/appStorage'
 import CuCustom from './cu-custom.vue'
 import UserAuthWind from './userAuthWind.vue'

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import App from '@/App.vue'
-import { fake } from './fake'
+import { fake } from './testing/fake'
 import { flush } from './testing'
-import { navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, reLaunch, redirectTo, registerRoutes, setNavDriver, stack, startNav } from './nav'
+import { navigateBack, navigateTo, onHide, onLoad, onReachBottom, onShow, onUnload, reLaunch, reachBottom, redirectTo, registerRoutes, setNavDriver, stack, startNav, top } from './nav'
 import { showLoading } from './ui'
 import { routeDefs } from '@/pages'
 
@@ -129,5 +129,34 @@ describe('page stack', () => {
     showLoading({ title: '请求中' })
     await navigateBack()
     expect(fake.loading.shown).toBe(false)
+  })
+
+  it('the hooks a component inside a page registered go when that component unmounts', async () => {
+    const shown = ref(true)
+    const part = defineComponent({
+      setup() {
+        onShow(() => events.push('part:show'))
+        onHide(() => events.push('part:hide'))
+        onReachBottom(() => events.push('part:bottom'))
+        return () => h('i')
+      },
+    })
+    const withPart = defineComponent({
+      setup() {
+        onShow(() => events.push('page:show'))
+        return () => h('div', shown.value ? [h(part)] : [])
+      },
+    })
+    registerRoutes([route('pages/index/index', 'home'), { path: 'pages/d', title: 'd', load: async () => ({ default: withPart }) }, route('pages/a', 'a')])
+    await navigateTo('/pages/d')
+    await settle()
+    reachBottom(top()!)
+    shown.value = false
+    await settle()
+    reachBottom(top()!)
+    await navigateTo('/pages/a')
+    await navigateBack()
+    await settle()
+    expect(events.slice(3).filter((e) => !e.startsWith('a:'))).toEqual(['page:show', 'part:show', 'part:bottom', 'page:show'])
   })
 })

@@ -12,7 +12,7 @@
 //
 // Pages use the hooks at the end of this file (`onLoad`, `onShow`, ...).
 
-import { inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { getCurrentInstance, getCurrentScope, inject, markRaw, onScopeDispose, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { createLogger } from './log'
 import { hideLoading } from './ui'
 
@@ -342,13 +342,20 @@ export function resetNav(): void {
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
 function currentEntry(): PageEntry | undefined {
-  return inject(PAGE_KEY, undefined)
+  return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
 }
 
 function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]): void {
   const entry = currentEntry()
   if (!entry) return
-  ;(entry.hooks[kind] as unknown[]).push(fn)
+  const list = entry.hooks[kind] as unknown[]
+  list.push(fn)
+  // a hook of a component inside the page (a tab, a list) goes with that component
+  if (!getCurrentScope()) return
+  onScopeDispose(() => {
+    const at = list.indexOf(fn)
+    if (at >= 0) list.splice(at, 1)
+  })
 }
 
 export const onLoad = (fn: (query: Query) => void) => register('load', fn)

@@ -1,8 +1,11 @@
-import { vantDriver } from './vantUi'
 // Toasts, modal dialogs and the loading overlay. One text toast at a time (a
 // new one replaces the old), no mask; dialogs are not closed by a tap outside
 // and come one at a time; the loading overlay is a layer of its own, so hiding
-// it never hides a toast. The driver can be swapped in tests.
+// it never hides a toast. main.ts installs the screen's driver (`vantUi`);
+// tests swap in the fake one.
+import { createLogger } from './log'
+
+const log = createLogger()
 
 export interface ToastOptions {
   title: string
@@ -35,10 +38,21 @@ export interface UiDriver {
 
 export const DEFAULT_TOAST_DURATION = 1500
 
-let driver: UiDriver = vantDriver
+/** Before a driver is installed: toasts and dialogs are console lines, a dialog answers "cancel". */
+const consoleDriver: UiDriver = {
+  toast: (o) => log.info('toast:', o.title),
+  modal: (o) => {
+    log.info('dialog:', o.content)
+    return Promise.resolve({ confirm: false, cancel: true })
+  },
+  loading() {},
+  hideLoading() {},
+}
+
+let driver: UiDriver = consoleDriver
 
 export function setUiDriver(d: UiDriver | null): void {
-  driver = d ?? vantDriver
+  driver = d ?? consoleDriver
 }
 
 export function showToast({ title, icon = 'none', duration = DEFAULT_TOAST_DURATION }: ToastOptions): void {

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick, watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { fake, ok, route } from '@/platform/fake'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { flush } from '@/platform/testing'
-import { useAppStore, type TradeAccount } from './index'
+import type { TradeAccount } from '@/api/types'
+import { useAppStore } from './index'
 
 const gpdx: TradeAccount = { tradeAccount: 'T1', settAccount: 'S1', marketCode: 'gpdx' }
 const mall: TradeAccount = { tradeAccount: 'T2', settAccount: 'S2', marketCode: 'amalltrade' }

@@ -5,14 +5,7 @@
 import { defineStore } from 'pinia'
 import { getAccountList, getWebSocketUrl } from '@/api/quotationApi'
 import { isOk, type ApiResult } from '@/api/request'
-
-export interface TradeAccount {
-  tradeAccount?: string
-  settAccount?: string
-  marketCode?: string
-  isDefault?: string
-  [field: string]: any
-}
+import type { TradeAccount } from '@/api/types'
 
 export interface AppState {
   accountList: TradeAccount[]

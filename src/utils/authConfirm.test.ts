@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fake } from '@/platform/fake'
+import { fake } from '@/platform/testing/fake'
 import { flush } from '@/platform/testing'
 import { $appStorage } from '@/platform/appStorage'
 import { authConfirm } from './authConfirm'

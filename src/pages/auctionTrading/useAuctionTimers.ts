@@ -7,8 +7,11 @@
 // the deadline itself it shows 00:00:00 and the session starts ("3" → "5",
 // then counting to the end) or ends ("5" → "8"); a deadline already behind the
 // clock goes straight to that state. Both timers stop when the session has
-// ended and when the hall closes. These status changes exist on the page only.
-import { onScopeDispose, ref } from 'vue'
+// ended and when the hall closes (the page unloads); `alive()` then tells the
+// hall's late answers to change nothing. These status changes exist on the
+// page only.
+import { ref } from 'vue'
+import { usePageTimers } from '@/composables/usePageTimers'
 import { ZERO, extendAfterBid, remainingUntil, untilNextSecond, type Countdown } from './auctionRules'
 
 export interface SessionTimes {
@@ -23,21 +26,14 @@ export function useAuctionTimers(hooks: { poll: () => void; onStatus: (status: s
   let status = ''
   let endMs = NaN
   let deadline = NaN
-  let tickTimer: ReturnType<typeof setTimeout> | undefined
-  let pollTimer: ReturnType<typeof setInterval> | undefined
-  let closed = false
+  const page = usePageTimers()
+  const none = () => undefined
+  let stopTick: () => void = none
+  let stopPoll: () => void = none
 
-  function stopTick(): void {
-    if (tickTimer !== undefined) clearTimeout(tickTimer)
-    tickTimer = undefined
-  }
-  function stopPoll(): void {
-    if (pollTimer !== undefined) clearInterval(pollTimer)
-    pollTimer = undefined
-  }
   function startPoll(): void {
     stopPoll()
-    pollTimer = setInterval(hooks.poll, 5000)
+    stopPoll = page.every(hooks.poll, 5000)
   }
 
   function setStatus(next: string): void {
@@ -48,11 +44,11 @@ export function useAuctionTimers(hooks: { poll: () => void; onStatus: (status: s
   /** The countdown as of now; at or past the deadline the session moves on. */
   function sync(): void {
     stopTick()
-    if (closed || (status !== '3' && status !== '5')) return
+    if (!page.alive() || (status !== '3' && status !== '5')) return
     const now = Date.now()
     if (deadline > now) {
       countdown.value = remainingUntil(deadline, now)
-      tickTimer = setTimeout(sync, untilNextSecond(deadline, now))
+      stopTick = page.later(sync, untilNextSecond(deadline, now))
       return
     }
     if (status === '3') {
@@ -69,8 +65,8 @@ export function useAuctionTimers(hooks: { poll: () => void; onStatus: (status: s
 
   /** (Re)start both timers for a session just loaded. */
   function start(times: SessionTimes): void {
-    stop()
-    if (closed) return
+    page.clear()
+    if (!page.alive()) return
     status = times.status
     endMs = times.endMs
     deadline = status === '3' ? times.beginMs : status === '5' ? endMs : NaN
@@ -81,22 +77,10 @@ export function useAuctionTimers(hooks: { poll: () => void; onStatus: (status: s
 
   /** After an accepted open-ascending bid: in the session's last minute, or after it, the end moves a minute later. */
   function extend(): void {
-    if (closed || status !== '5') return
+    if (!page.alive() || status !== '5') return
     deadline = extendAfterBid(endMs, Date.now(), deadline)
     sync()
   }
 
-  function stop(): void {
-    stopTick()
-    stopPoll()
-  }
-
-  /** The hall closes: nothing ticks or polls any more. */
-  function close(): void {
-    closed = true
-    stop()
-  }
-  onScopeDispose(close)
-
-  return { countdown, start, sync, extend, close }
+  return { countdown, start, sync, extend, alive: page.alive }
 }

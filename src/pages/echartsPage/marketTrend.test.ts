@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fake, ok, route } from '@/platform/fake'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { $appStorage } from '@/platform/appStorage'
 import { $emit, listenerCount } from '@/platform/bus'
 import { flush, mountPage } from '@/platform/testing'
 import { useAppStore } from '@/store'
-import { decrypt, encrypt } from '@/utils/rsaCrypto'
+import { decrypt, encrypt } from '@/shared/rsaCrypto'
 import MarketTrendApp from './marketTrendApp.vue'
 import KLineChart from './components/kLineChart.vue'
 

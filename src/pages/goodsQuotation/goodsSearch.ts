@@ -8,6 +8,7 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { queryGoodsList } from '@/api/quotationApi'
 import type { QuotationRow } from '@/api/types'
+import { usePageTimers } from '@/composables/usePageTimers'
 
 export type GoodsRef = Pick<Partial<QuotationRow>, 'hqspdm' | 'hqspjc' | 'hqmkid'>
 
@@ -24,7 +25,7 @@ export function useGoodsSearch(opts: { goods: () => GoodsRef | null | undefined;
   const loadingList = ref(false)
   const isFocus = ref(false)
   let pickedSinceFocus = false
-  let blurTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
   let seq = 0
 
   function getCanSelectGoodList() {
@@ -49,8 +50,7 @@ export function useGoodsSearch(opts: { goods: () => GoodsRef | null | undefined;
   function onFocus() {
     isFocus.value = true
     pickedSinceFocus = false
-    if (blurTimer) clearTimeout(blurTimer)
-    blurTimer = undefined
+    timers.clear()
     searchText.value = opts.goods()?.hqspdm ?? ''
     showSelect.value = true
     getCanSelectGoodList()
@@ -58,9 +58,8 @@ export function useGoodsSearch(opts: { goods: () => GoodsRef | null | undefined;
 
   function onBlur() {
     isFocus.value = false
-    if (blurTimer) clearTimeout(blurTimer)
-    blurTimer = setTimeout(() => {
-      blurTimer = undefined
+    timers.clear()
+    timers.later(() => {
       showSelect.value = false
       canSelectList.value = []
       if (!pickedSinceFocus) searchText.value = goodsLabel(opts.goods())
@@ -82,8 +81,7 @@ export function useGoodsSearch(opts: { goods: () => GoodsRef | null | undefined;
   const reset = () => (searchText.value = goodsLabel(opts.goods()))
 
   const dispose = () => {
-    if (blurTimer) clearTimeout(blurTimer)
-    blurTimer = undefined
+    timers.clear()
     seq++
   }
   if (getCurrentScope()) onScopeDispose(dispose)

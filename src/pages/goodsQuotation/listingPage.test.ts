@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fake, ok, route } from '@/platform/fake'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { flush, mountPage } from '@/platform/testing'
 import { $emit, listenerCount } from '@/platform/bus'
 import { $appStorage } from '@/platform/appStorage'
-import DataTable from '@/components/DataTable.vue'
-import { decrypt } from '@/utils/rsaCrypto'
+import DataTable from '@/components/DataTable'
+import { decrypt } from '@/shared/rsaCrypto'
 import ListingPage from './listingPage.vue'
 
 const ROW = { hqspdm: '100001', hqspjc: '青花瓶', hqmkid: 'gpdx', hqzjcj: 1250, hqzrsp: 1200 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { fake, ok, route } from '@/platform/fake'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { flush, mountPage } from '@/platform/testing'
 import { $appStorage } from '@/platform/appStorage'
-import DataTable from '@/components/DataTable.vue'
+import DataTable from '@/components/DataTable'
 import { useAppStore } from '@/store'
 import SelectPosition from './selectPosition.vue'
 

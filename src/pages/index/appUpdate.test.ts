@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { fake, ok, route } from '@/platform/fake'
+import { effectScope, reactive } from 'vue'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { flush } from '@/platform/testing'
 import { compareVersions, createAppUpdater, decideOffer, formatMB, isMainVersion, isPackageUrl, newUpdateState, sizeText } from './appUpdate'
 
@@ -104,7 +104,8 @@ describe('the update check', () => {
   function setup(server: string | Record<string, unknown>) {
     fake.http = route({ 'GET /system/app/bale/getBale': typeof server === 'string' ? ok({ data: info(server) }) : server })
     const state = reactive(newUpdateState())
-    return { state, updater: createAppUpdater(state) }
+    const page = effectScope()
+    return { state, updater: page.run(() => createAppUpdater(state))!, leave: () => page.stop() }
   }
 
   it('offers nothing when the server has the built version, and asks with the installed one', async () => {
@@ -262,12 +263,12 @@ describe('the update check', () => {
     expect(calls).toEqual([how])
   })
 
-  it('a second show while the answer is on its way asks nothing twice; dispose stops the timers', async () => {
-    const { updater } = setup('1.0.2')
+  it('a second show while the answer is on its way asks nothing twice; the page going stops the timers', async () => {
+    const { updater, leave } = setup('1.0.2')
     await Promise.all([updater.check(), updater.check()])
     expect(fake.requests).toHaveLength(1)
     expect(fake.modals).toHaveLength(1)
-    updater.dispose()
+    leave()
     await vi.advanceTimersByTimeAsync(5000)
     expect(fake.modals).toHaveLength(1)
   })

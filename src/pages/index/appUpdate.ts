@@ -9,6 +9,7 @@ import { isOk } from '@/api/request'
 import $config from '@/config'
 import { getAppVersions } from '@/api/loginApi'
 import type { AppVersionInfo } from '@/api/types'
+import { usePageTimers } from '@/composables/usePageTimers'
 import { downloadFile, type DownloadProgress } from '@/platform/http'
 import { createLogger } from '@/platform/log'
 import { exitApp, getInstalledVersion, installPackage, openURL, quitApp, restartApp } from '@/platform/runtime'
@@ -107,23 +108,12 @@ const DIALOG = {
 export interface AppUpdater {
   /** the version check (the entry page calls it on show unless `updateIng`) */
   check(): Promise<void>
-  /** stops the pending timers (the entry page calls it when it goes) */
-  dispose(): void
 }
 
-/** The update of one entry page; `state` is the page's reactive state. */
+/** The update of one entry page; `state` is the page's reactive state. Its timers go with the page. */
 export function createAppUpdater(state: UpdateState): AppUpdater {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const { later, alive } = usePageTimers()
   let checking = false
-  let disposed = false
-
-  function later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (!disposed) fn()
-    }, ms)
-    timers.add(t)
-  }
 
   function failed(why: string) {
     log.warn('update failed:', why)
@@ -143,7 +133,7 @@ export function createAppUpdater(state: UpdateState): AppUpdater {
       return failed('installation: ' + (e instanceof Error ? e.message : String(e)))
     }
     showToast({ title: '更新成功，重启中', icon: 'none', duration: 1000 })
-    later(1000, restartApp)
+    later(restartApp, 1000)
   }
 
   async function download(url: unknown, version: string) {
@@ -157,15 +147,15 @@ export function createAppUpdater(state: UpdateState): AppUpdater {
     } catch (e) {
       return failed('download: ' + (e instanceof Error ? e.message : String(e)))
     }
-    if (disposed) return
+    if (!alive()) return
     if (result.statusCode !== 200) return failed('download status ' + result.statusCode)
     state.downLoadText = DOWNLOADED_TEXT
     const filePath = result.tempFilePath
-    later(1500, async () => {
+    later(async () => {
       state.showLoading = false
       await showModal({ title: '', content: '下载成功，请点击立即重启完成安装！', showCancel: false, confirmText: '立即重启' })
-      if (!disposed) await install(filePath, version)
-    })
+      if (alive()) await install(filePath, version)
+    }, 1500)
   }
 
   function openStore(info: AppVersionInfo) {
@@ -181,7 +171,7 @@ export function createAppUpdater(state: UpdateState): AppUpdater {
 
   async function offer(kind: Exclude<Offer, 'none'>, info: AppVersionInfo, platform: string) {
     const res = await showModal({ title: DIALOG.title, content: DIALOG[kind], confirmText: '立即更新', cancelText: '退出应用', showCancel: true })
-    if (disposed) return
+    if (!alive()) return
     const version = String(info.appVersions).trim()
     if (res.confirm) {
       if (kind === 'full') return download(info.appDownloadUrl, version)
@@ -189,7 +179,7 @@ export function createAppUpdater(state: UpdateState): AppUpdater {
       return download(info.wgtUrl, version)
     }
     const leave = kind === 'full' || (kind === 'resource' && platform === 'android') ? quitApp : exitApp
-    later(300, leave)
+    later(leave, 300)
   }
 
   async function check() {
@@ -203,7 +193,7 @@ export function createAppUpdater(state: UpdateState): AppUpdater {
       } catch {
         return // no answer: the request layer has toasted; the next show asks again
       }
-      if (disposed || state.updateIng || !isOk(res) || !res.data) return
+      if (!alive() || state.updateIng || !isOk(res) || !res.data) return
       const info = res.data
       const platform = getSystemInfoSync().platform
       const kind = decideOffer({ installed, configVersion: $config.app_version, server: info.appVersions, platform })
@@ -215,11 +205,5 @@ export function createAppUpdater(state: UpdateState): AppUpdater {
     }
   }
 
-  function dispose() {
-    disposed = true
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  }
-
-  return { check, dispose }
+  return { check }
 }

@@ -1,9 +1,10 @@
 // The listing boards scroll in an area of their own, as tall as the window
-// below the bar; the next page is asked when the area is scrolled to within
-// 40 px of its end, and only while fewer rows are held than the total.
+// below the bar; the next page is asked when the area is scrolled to its end,
+// and only while fewer rows are held than the total.
 import { computed } from 'vue'
 import type { PagedList } from '@/composables/usePagedList'
 import { layout } from '@/layout'
+import { useScrollEnd } from '@/platform/scrollEnd'
 import { getSystemInfoSync } from '@/platform/system'
 
 export function useScrollArea(list: PagedList<unknown>) {
@@ -14,10 +15,7 @@ export function useScrollArea(list: PagedList<unknown>) {
     if (list.total.value > list.rows.value.length) void list.loadMore()
   }
 
-  function onScroll(e: Event): void {
-    const el = e.target as HTMLElement
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 40) loadMore()
-  }
+  const onScroll = useScrollEnd(loadMore, list.rows)
 
   return { areaHeight, loadMore, onScroll }
 }

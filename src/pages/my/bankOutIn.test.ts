@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { fake, ok, route } from '@/platform/fake'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { flush, holdAnswers, mountPage } from '@/platform/testing'
 import { $appStorage } from '@/platform/appStorage'
 import BankOutIn from './bankOutIn.vue'

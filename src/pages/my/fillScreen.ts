@@ -3,7 +3,7 @@
 // is not yet filled and rows remain.
 import type { Ref } from 'vue'
 import type { PagedList } from '@/composables/usePagedList'
-import { useFillBox } from '@/composables/scrollEnd'
+import { useFillBox } from '@/platform/scrollEnd'
 import { onReachBottom } from '@/platform/nav'
 
 export function useFillScreen(root: Readonly<Ref<HTMLElement | null>>, list: PagedList<unknown>): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fake, ok, route } from '@/platform/fake'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { $appStorage } from '@/platform/appStorage'
 import { flush, mountPage } from '@/platform/testing'
 import { EMAIL_FORM, OFFICE_PHONE_FORM, fromRecord, memberInfoCheck, saveRecord, typeView } from './memberInfo'

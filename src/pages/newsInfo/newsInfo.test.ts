@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fake, ok, route } from '@/platform/fake'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { flush, mountPage } from '@/platform/testing'
 import NewsListView from './components/newsListView.vue'
 import NewsDetail from './newsDetail.vue'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { fake, ok, route } from '@/platform/fake'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { flush, holdAnswers, mountPage } from '@/platform/testing'
 import { $appStorage } from '@/platform/appStorage'
 import ShoppingMall from '../index/tabs/shoppingMall.vue'

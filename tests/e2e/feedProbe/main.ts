@@ -5,9 +5,12 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { $on } from '@/platform/bus'
 import { browserSocket, setSocketFactory } from '@/platform/socket'
-import { AppSocket, type SocketUpdate } from '@/utils/appSocket'
+import { setUiDriver } from '@/platform/ui'
+import { vantDriver } from '@/platform/vantUi'
+import { AppSocket, type SocketUpdate } from '@/services/appSocket'
 
 setActivePinia(createPinia())
+setUiDriver(vantDriver)
 
 interface Probe {
   /** socket activity: a connection asked for, opened, failed, closed (times of the page's clock) */

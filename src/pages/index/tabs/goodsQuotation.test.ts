@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fake, ok, route } from '@/platform/fake'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { mountPage, flush } from '@/platform/testing'
 import { $emit, listenerCount } from '@/platform/bus'
 import { $appStorage } from '@/platform/appStorage'
-import DataTable from '@/components/DataTable.vue'
+import DataTable from '@/components/DataTable'
 import { useAppStore } from '@/store'
-import { decrypt } from '@/utils/rsaCrypto'
+import { decrypt } from '@/shared/rsaCrypto'
 import GoodsQuotation from './goodsQuotation.vue'
 
 const ROWS = [

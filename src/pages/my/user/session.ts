@@ -3,6 +3,7 @@
 // member's bearer header; its answer is not awaited or read.
 import { logout } from '@/api/loginApi'
 import { LOGIN_ROUTE } from '@/api/request'
+import type { PageTimers } from '@/composables/usePageTimers'
 import { $appStorage } from '@/platform/appStorage'
 import { navigateTo, reLaunch } from '@/platform/nav'
 
@@ -21,10 +22,10 @@ export function signOut(): Promise<void> {
 /**
  * After a login-password change: the token goes, the member record stays (the
  * sign-in page starts with the user name), and the sign-in page opens on top
- * 1000 ms later. Returns the timer, for the page to clear when it unloads.
+ * 1000 ms later, on a timer of the page (gone if the page unloads first).
  */
-export function endSessionForNewPassword(): ReturnType<typeof setTimeout> {
+export function endSessionForNewPassword(timers: Pick<PageTimers, 'later'>): void {
   sendLogout()
   $appStorage.remove('access_token')
-  return setTimeout(() => void navigateTo(LOGIN_ROUTE), 1000)
+  timers.later(() => void navigateTo(LOGIN_ROUTE), 1000)
 }

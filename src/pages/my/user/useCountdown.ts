@@ -1,19 +1,15 @@
 // The SMS-code countdown: `start(60)` counts `computeTime` down by one every
 // 1000 ms and stops itself at 0; it also stops when its page goes away.
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { computed, ref } from 'vue'
+import { usePageTimers } from '@/composables/usePageTimers'
 
 export function useCountdown() {
   const computeTime = ref(0)
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  const stop = () => {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
+  const { every, clear: stop } = usePageTimers()
   const start = (seconds = 60) => {
     stop()
     computeTime.value = seconds
-    timer = setInterval(() => {
+    every(() => {
       computeTime.value -= 1
       if (computeTime.value <= 0) {
         computeTime.value = 0
@@ -21,7 +17,6 @@ export function useCountdown() {
       }
     }, 1000)
   }
-  if (getCurrentScope()) onScopeDispose(stop)
 
   /** the code label: "获取验证码", or "已发送(Ns)" while the countdown runs */
   const label = computed(() => (computeTime.value > 0 ? `已发送(${computeTime.value}s)` : '获取验证码'))

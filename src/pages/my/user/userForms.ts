@@ -2,7 +2,7 @@
 // the referral code carried by the registration address, the checks in the
 // order the member meets them, and the request bodies.
 import { isEmpty, validPhone } from '@/utils/validate'
-import { validPassword } from './passwordRule'
+import { validPassword } from '@/shared/passwordRule'
 
 export { validPassword }
 

@@ -12,7 +12,7 @@ import { createLogger } from '@/platform/log'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { showToast } from '@/platform/ui'
 import { useAppStore } from '@/store'
-import { decrypt, encrypt } from './rsaCrypto'
+import { decrypt, encrypt } from '@/shared/rsaCrypto'
 
 const log = createLogger()
 

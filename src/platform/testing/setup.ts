@@ -1,7 +1,7 @@
 // Vitest set-up: a fresh fake platform for every test.
 import { afterEach, beforeEach } from 'vitest'
 import { installFakePlatform, uninstallFakePlatform } from './fake'
-import './testDomShim'
+import './domShim'
 
 beforeEach(() => {
   installFakePlatform()

@@ -1,15 +1,15 @@
 // The fake platform for unit and component tests: recorded toasts, dialogs,
 // loading and navigation; an in-memory storage (happy-dom's); a scripted HTTP
 // transport; fake sockets; a recording runtime and media. `installFakePlatform`
-// runs before every test (testSetup.ts); tests reach the recorders via `fake`.
+// runs before every test (setup.ts); tests reach the recorders via `fake`.
 
-import { resetBus } from './bus'
-import { setHttpTransport, type HttpResponse, type RequestOptions, type UploadOptions, type DownloadOptions, type DownloadResult } from './http'
-import { setMediaDriver } from './media'
-import { resetNav, setNavDriver } from './nav'
-import { setRuntimeDriver } from './runtime'
-import { setSocketFactory, type SocketTask } from './socket'
-import { setUiDriver, type ModalOptions, type ModalResult } from './ui'
+import { resetBus } from '../bus'
+import { setHttpTransport, type HttpResponse, type RequestOptions, type UploadOptions, type DownloadOptions, type DownloadResult } from '../http'
+import { setMediaDriver } from '../media'
+import { resetNav, setNavDriver } from '../nav'
+import { setRuntimeDriver } from '../runtime'
+import { setSocketFactory, type SocketTask } from '../socket'
+import { setUiDriver, type ModalOptions, type ModalResult } from '../ui'
 import { resetRequestState } from '@/api/request'
 
 export interface FakeSocket extends SocketTask {

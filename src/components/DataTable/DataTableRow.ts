@@ -1,46 +1,8 @@
-// Types of DataTable and its body row. A row is its own component so that a
+// The body row of the data table. A row is its own component so that a
 // change of one row object (a quote push) re-renders that row only: its props
 // are the row itself, its position and its ticked state, compared by identity.
-import { defineComponent, h, type PropType, type Slots, type StyleValue, type VNodeChild } from 'vue'
-
-export type DataTableRowData = Record<string, any>
-
-export interface DataTableColumn {
-  /** field of the row shown in the cell; for "customSlot" also the slot name */
-  name: string
-  /** header text */
-  label?: string
-  /** "text" (default), "index" (row number), "selection" (tick box), "customSlot" (page-drawn cell) */
-  type?: 'selection' | 'index' | 'text' | 'customSlot'
-  align?: 'left' | 'center' | 'right'
-  /** px number or css text ("30%", "120px") */
-  width?: number | string
-  /** keeps the column in place while the others scroll sideways (leading columns only) */
-  fixed?: boolean
-  /** sortable (the control reports the sort; the page rearranges its rows) */
-  sorter?: boolean
-  /** text of a "text" cell, instead of the raw field */
-  formatter?: (row: DataTableRowData, column: DataTableColumn, index: number) => string
-}
-
-/** '_asc' ascending, '_desc' descending */
-export type SortType = '_asc' | '_desc'
-
-export interface SortChange {
-  column: DataTableColumn
-  key: string
-  type: SortType
-}
-
-/** a column as the table draws it: the page's entry plus precomputed styles */
-export interface DataTableCol {
-  name: string
-  type: 'selection' | 'index' | 'text' | 'customSlot'
-  column: DataTableColumn
-  cellClass: Record<string, boolean>
-  cellStyle: Record<string, string>
-  formatter?: DataTableColumn['formatter']
-}
+import { defineComponent, h, type PropType, type Slots, type VNodeChild } from 'vue'
+import type { DataTableCol, DataTableRowData, RowClassFn, RowStyleFn } from './types'
 
 export const DataTableRow = defineComponent({
   name: 'DataTableRow',
@@ -51,8 +13,8 @@ export const DataTableRow = defineComponent({
     cellSlots: { type: Object as PropType<Slots>, required: true },
     stripe: Boolean,
     selected: Boolean,
-    rowClass: Function as PropType<(row: DataTableRowData, index: number) => unknown>,
-    rowStyle: Function as PropType<(row: DataTableRowData, index: number) => StyleValue>,
+    rowClass: Function as PropType<RowClassFn>,
+    rowStyle: Function as PropType<RowStyleFn>,
   },
   emits: ['rowTap', 'tick'],
   setup(props, { emit }) {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, nextTick, ref } from 'vue'
-import DataTable, { type DataTableColumn, type PullUpDone } from './DataTable.vue'
+import DataTable from './DataTable.vue'
+import type { DataTableColumn, PullUpDone } from './types'
 
 type Row = { id: number; name: string; price: number }
 const rows = (): Row[] => [

@@ -1,0 +1,54 @@
+// The timers of a page or component, bound to its life: every timer started
+// here is cleared when the page unloads or the component goes, whichever comes
+// first, and `alive()` tells an answer that arrives later that there is no
+// screen left to change.
+import { getCurrentScope, onScopeDispose } from 'vue'
+import { onUnload } from '@/platform/nav'
+
+export interface PageTimers {
+  /** Runs `fn` once after `ms`; the returned function cancels it. */
+  later(fn: () => void, ms: number): () => void
+  /** Runs `fn` every `ms`; the returned function stops it. */
+  every(fn: () => void, ms: number): () => void
+  /** false once the scope is gone */
+  alive(): boolean
+  /** Cancels every pending timer (the scope stays). */
+  clear(): void
+}
+
+export function usePageTimers(): PageTimers {
+  const pending = new Set<() => void>()
+  let gone = false
+
+  function start(fn: () => void, ms: number, repeat: boolean): () => void {
+    if (gone) return () => undefined
+    const cancel = () => {
+      if (!pending.delete(cancel)) return
+      if (repeat) clearInterval(id)
+      else clearTimeout(id)
+    }
+    const id = repeat
+      ? setInterval(fn, ms)
+      : setTimeout(() => {
+          pending.delete(cancel)
+          fn()
+        }, ms)
+    pending.add(cancel)
+    return cancel
+  }
+
+  const clear = () => [...pending].forEach((cancel) => cancel())
+  const end = () => {
+    gone = true
+    clear()
+  }
+  onUnload(end)
+  if (getCurrentScope()) onScopeDispose(end)
+
+  return {
+    later: (fn, ms) => start(fn, ms, false),
+    every: (fn, ms) => start(fn, ms, true),
+    alive: () => !gone,
+    clear,
+  }
+}
