@@ -1,6 +1,10 @@
 // The one road to the back end. Adds the base address and the sign-in headers,
 // shows a toast for every kind of failure, handles an expired sign-in, and
-// hands back the answer body. Pages test `code` themselves.
+// hands back the answer body. Pages read an answer through `answer` and test
+// it with `isOk`:
+//
+//   const res = await answer(getX(...))
+//   if (!isOk(res)) return
 //
 //   no answer        toast "请求出错,请稍后再试！" 3 s, promise rejected
 //   HTTP 429         toast "当前服务繁忙,请稍后再试!" 3 s, body still examined
@@ -12,7 +16,10 @@ import $config from '@/config'
 import { $appStorage } from '@/platform/appStorage'
 import * as http from '@/platform/http'
 import { redirectTo } from '@/platform/nav'
+import { createLogger } from '@/platform/log'
 import { showToast } from '@/platform/ui'
+
+const log = createLogger()
 
 export interface ApiResult<T = any> {
   code: number | string
@@ -44,7 +51,16 @@ function isRecord(v: unknown): v is Record<string, any> {
 const codeOf = (body: unknown): number | null => (isRecord(body) && body.code !== undefined && body.code !== null && body.code !== '' ? Number(body.code) : null)
 
 /** Whether an answer reports success (code 200, sent as the number or as its digits). */
-export const isOk = (res: { code?: unknown } | null | undefined): boolean => !!res && Number(res.code) === 200
+export const isOk = <T extends { code?: unknown }>(res: T | null | undefined): res is T & { code: 200 } => !!res && Number(res.code) === 200
+
+/**
+ * The answer of a request, or undefined when none came. The request layer has
+ * already told the member (a toast) and written a console line, so a page has
+ * nothing more to say about it; `isOk(undefined)` is false.
+ */
+export function answer<T>(p: Promise<T>): Promise<T | undefined> {
+  return p.catch(() => undefined)
+}
 
 const never = <T>() => new Promise<T>(() => undefined)
 
@@ -76,6 +92,7 @@ function send<T>(method: http.Method, path: string, data: Fields, timeout?: numb
         return body as ApiResult<T>
       },
       (err) => {
+        log.warn('请求无应答', method, path, err)
         showToast({ title: '请求出错,请稍后再试！', icon: 'none', duration: 3000 })
         throw err
       },

@@ -10,7 +10,7 @@
 // the ticks as they are (the request layer has told the member).
 import { ref, useTemplateRef } from 'vue'
 import type { ApiResult } from '@/api/request'
-import { isOk } from '@/api/request'
+import { answer, isOk } from '@/api/request'
 import type { EntrustRecord, QuotationRow } from '@/api/types'
 import type { DataTableColumn } from '@/components/DataTable.vue'
 import { useSingleFlight } from '@/composables/useSingleFlight'
@@ -43,21 +43,17 @@ export function useTakePage() {
     const tradeAccount = store.gpdxAccount?.tradeAccount
     if (!tradeAccount) return showToast({ title: MSG_NO_ACCOUNT, icon: 'none', duration: 1000 })
     await flight.run(async () => {
-      const answer = await showModal({ title: '消息', content: takeQuestion(sellUserINfo.entrustPrice, count), confirmColor: '#ee6666' })
-      if (!answer.confirm) return
+      const choice = await showModal({ title: '消息', content: takeQuestion(sellUserINfo.entrustPrice, count), confirmColor: '#ee6666' })
+      if (!choice.confirm) return
       loadModal.value = true
-      let res
-      try {
-        res = await send(tradeAccount)
-      } finally {
-        loadModal.value = false
-      }
+      const res = await answer(send(tradeAccount))
+      loadModal.value = false
       if (!isOk(res)) return
       showToast({ title: '交易成功！', icon: 'none', duration: 1000 })
       $appStorage.set('hasBuy', true)
       table.value?.clearSelection()
       await after()
-    })?.catch(() => undefined)
+    })
   }
 
   return { store, listingData, sellUserINfo, userCode, loadModal, take }

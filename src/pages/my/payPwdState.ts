@@ -4,10 +4,8 @@
 import { ref } from 'vue'
 import { getUserInfoDetail } from '@/api/bankChannelApi'
 import { $appStorage } from '@/platform/appStorage'
-import { createLogger } from '@/platform/log'
+import { answer } from '@/api/request'
 import { isOk } from './fundRules'
-
-const log = createLogger()
 
 export function usePayPwdState() {
   const isAdminUser = ref(false)
@@ -22,12 +20,9 @@ export function usePayPwdState() {
 
   /** Asks whether the account of `userCode` has a payment password. */
   function askPayPwd(userCode: unknown): void {
-    getUserInfoDetail({ userCode }).then(
-      (res) => {
-        if (isOk(res)) payPwdSetting.value = !!res.data?.payPwd
-      },
-      (e) => log.warn('会员信息查询失败', e),
-    )
+    void answer(getUserInfoDetail({ userCode })).then((res) => {
+      if (isOk(res)) payPwdSetting.value = !!res.data?.payPwd
+    })
   }
 
   return { isAdminUser, payPwdSetting, readMember, askPayPwd }

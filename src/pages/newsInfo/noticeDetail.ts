@@ -1,7 +1,7 @@
 // The detail pages' load: the notice id from the page address, used in the
 // server path only when it has the id's shape (digits); anything else leaves
 // the page empty.
-import { isOk } from '@/api/request'
+import { answer, isOk } from '@/api/request'
 import { ref } from 'vue'
 import { getNewsDetail } from '@/api/noticeApi'
 import type { Notice } from '@/api/types'
@@ -32,11 +32,9 @@ export function useNoticeDetail() {
   onLoad((query) => {
     noticeId.value = noticeIdOf(query)
     if (noticeId.value === null) return
-    getNewsDetail(noticeId.value)
-      .then((res) => {
-        if (isOk(res) && res.data && typeof res.data === 'object') newsDetailInfo.value = res.data
-      })
-      .catch(() => undefined)
+    void answer(getNewsDetail(noticeId.value)).then((res) => {
+      if (isOk(res) && res.data && typeof res.data === 'object') newsDetailInfo.value = res.data
+    })
   })
 
   return { noticeId, newsDetailInfo }

@@ -2,12 +2,12 @@
 // request is sent while the token is still stored, so that it carries the
 // member's bearer header; its answer is not awaited or read.
 import { logout } from '@/api/loginApi'
-import { LOGIN_ROUTE } from '@/api/request'
+import { answer, LOGIN_ROUTE } from '@/api/request'
 import { $appStorage } from '@/platform/appStorage'
 import { navigateTo, reLaunch } from '@/platform/nav'
 
 function sendLogout(): void {
-  logout().catch(() => undefined)
+  void answer(logout())
 }
 
 /** Sign-out: token and member record gone, the app relaunched at the sign-in page. */

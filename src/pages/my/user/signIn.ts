@@ -1,14 +1,11 @@
 // What the sign-in page does with the server's answers: the captcha answer,
 // storing a successful sign-in, and the trade-account fetch behind it.
 import type { ApiResult } from '@/api/request'
-import { isOk } from '@/api/request'
+import { answer, isOk } from '@/api/request'
 import type { CaptchaAnswer } from '@/api/types'
 import { getAccountList } from '@/api/quotationApi'
 import { $appStorage } from '@/platform/appStorage'
-import { createLogger } from '@/platform/log'
 import type { AppStore } from '@/store'
-
-const log = createLogger()
 
 export const CONSENT_TOAST = '登录前请先阅读并同意隐私政策!'
 export const FAILED_TOAST = '请求出错,请稍后再试！'
@@ -71,13 +68,10 @@ export async function storeSignIn(record: SignedIn, isAgree: boolean, store: App
  */
 export function fetchTradeAccount(): Promise<void> {
   const token = $appStorage.get<string>('access_token')
-  return getAccountList({}).then(
-    (res) => {
-      const rows = res && Array.isArray(res.rows) ? res.rows : []
-      if (rows.length === 0 || !rows[0] || typeof rows[0] !== 'object') return
-      if ($appStorage.get<string>('access_token') !== token) return
-      $appStorage.set('userAccountInfo', rows[0])
-    },
-    (e) => log.warn('交易账号获取失败', e),
-  )
+  return answer(getAccountList({})).then((res) => {
+    const rows = res && Array.isArray(res.rows) ? res.rows : []
+    if (rows.length === 0 || !rows[0] || typeof rows[0] !== 'object') return
+    if ($appStorage.get<string>('access_token') !== token) return
+    $appStorage.set('userAccountInfo', rows[0])
+  })
 }
