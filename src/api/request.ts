@@ -13,7 +13,7 @@
 //   code 200         resolved
 
 import $config from '@/config'
-import { $appStorage } from '@/platform/appStorage'
+import { storage, token } from '@/stored'
 import * as http from '@/platform/http'
 import { redirectTo } from '@/platform/nav'
 import { createLogger } from '@/platform/log'
@@ -39,9 +39,9 @@ const EXPIRED_TEXT = '用户未登录或会话已过期，请重新登录'
 let redirectPending = false
 
 function authHeaders(): Record<string, string> {
-  const token = $appStorage.get<string>('access_token')
-  if (!token) return {}
-  return { isMobile: 'Y', Authorization: 'Bearer ' + token }
+  const t = token()
+  if (!t) return {}
+  return { isMobile: 'Y', Authorization: 'Bearer ' + t }
 }
 
 function isRecord(v: unknown): v is Record<string, any> {
@@ -75,7 +75,7 @@ function send<T>(method: http.Method, path: string, data: Fields, timeout?: numb
         const code = codeOf(body)
         if (code === 401) {
           showToast({ title: EXPIRED_TEXT, icon: 'none', duration: 3000 })
-          $appStorage.remove('access_token')
+          storage.remove('access_token')
           if (!redirectPending) {
             redirectPending = true
             setTimeout(() => {
@@ -113,7 +113,7 @@ function uploadfile<T = any>(path = '', fields: Fields = {}): Promise<ApiResult<
     const code = codeOf(body)
     if (code === 401) {
       showToast({ title: EXPIRED_TEXT, icon: 'none', duration: 1000 })
-      $appStorage.remove('access_token')
+      storage.remove('access_token')
       setTimeout(() => void redirectTo(LOGIN_ROUTE), 1000)
       return never<ApiResult<T>>()
     }

@@ -14,7 +14,7 @@ import { answer, isOk } from '@/api/request'
 import type { EntrustRecord, QuotationRow } from '@/api/types'
 import type { DataTableColumn } from '@/components/DataTable.vue'
 import { useSingleFlight } from '@/composables/useSingleFlight'
-import { $appStorage } from '@/platform/appStorage'
+import { storage, userCode } from '@/stored'
 import { showModal, showToast } from '@/platform/ui'
 import { useAppStore } from '@/store'
 import { confirmCheck, takeQuestion } from './delistingLogic'
@@ -29,9 +29,8 @@ export const UNIT_COLUMNS: DataTableColumn[] = [
 
 export function useTakePage() {
   const store = useAppStore()
-  const listingData: Partial<QuotationRow> = $appStorage.get<Partial<QuotationRow>>('listingData') ?? {}
-  const sellUserINfo: Partial<EntrustRecord> = $appStorage.get<Partial<EntrustRecord>>('sellUserINfo') ?? {}
-  const userCode = () => $appStorage.get<{ userCode?: string }>('userInfo')?.userCode
+  const listingData: Partial<QuotationRow> = storage.get('listingData') ?? {}
+  const sellUserINfo: Partial<EntrustRecord> = storage.get('sellUserINfo') ?? {}
   const loadModal = ref(false)
   const flight = useSingleFlight()
   // the page's data table, `ref="table"` in its template
@@ -50,7 +49,7 @@ export function useTakePage() {
       loadModal.value = false
       if (!isOk(res)) return
       showToast({ title: '交易成功！', icon: 'none', duration: 1000 })
-      $appStorage.set('hasBuy', true)
+      storage.set('hasBuy', true)
       table.value?.clearSelection()
       await after()
     })

@@ -3,7 +3,7 @@
 // sub-operator's questions go with its main account's code.
 import { ref } from 'vue'
 import { getUserInfoDetail } from '@/api/bankChannelApi'
-import { $appStorage } from '@/platform/appStorage'
+import { member } from '@/stored'
 import { answer } from '@/api/request'
 import { isOk } from './fundRules'
 
@@ -13,7 +13,7 @@ export function usePayPwdState() {
 
   /** Reads the stored member; returns the code its account questions go with. */
   function readMember(): unknown {
-    const u = $appStorage.get<Record<string, any>>('userInfo') ?? {}
+    const u = member() ?? {}
     isAdminUser.value = String(u.parentCode) === '-1'
     return isAdminUser.value ? u.userCode : u.parentCode
   }

@@ -7,7 +7,7 @@ import { sureCancelOrderList } from '@/api/quotationApi'
 import type { ApiResult } from '@/api/request'
 import { answer, isOk } from '@/api/request'
 import { pullUpOf, usePagedList } from '@/composables/usePagedList'
-import { $appStorage } from '@/platform/appStorage'
+import { userCode } from '@/stored'
 import { showModal, showToast } from '@/platform/ui'
 import { useAppStore } from '@/store'
 import { cent2Yuan } from '@/utils/utils'
@@ -47,7 +47,7 @@ export function useTradeList<T>(fetch: (fields: Record<string, unknown>) => Prom
   const store = useAppStore()
   const fields = () => {
     const acc = store.gpdxAccount
-    return { marketCode: acc?.marketCode, userCode: $appStorage.get<{ userCode?: string }>('userInfo')?.userCode, tradeAccount: acc?.tradeAccount }
+    return { marketCode: acc?.marketCode, userCode: userCode(), tradeAccount: acc?.tradeAccount }
   }
   const list = usePagedList<T>({
     pageSize: PAGE_SIZE,

@@ -6,7 +6,7 @@ import { answer, isOk } from '@/api/request'
 import { getUserInfo } from '@/api/userApi'
 import { uploadImg } from '@/api/loginApi'
 import type { FormConfig } from '@/api/types'
-import { $appStorage } from '@/platform/appStorage'
+import { member, storage } from '@/stored'
 import { chooseImage } from '@/platform/media'
 import { showModal, showToast } from '@/platform/ui'
 import { isEmpty } from '@/utils/utils'
@@ -125,8 +125,8 @@ export function withRefreshedStatus(stored: unknown, res: { code?: unknown; user
 export async function refreshStatus(): Promise<void> {
   // no answer: the stored status stays
   const res = await answer(getUserInfo())
-  const next = withRefreshedStatus($appStorage.get('userInfo'), res)
-  if (next) $appStorage.set('userInfo', next)
+  const next = withRefreshedStatus(member(), res)
+  if (next) storage.set('userInfo', next)
 }
 
 /** One picture block's state: pictures shown and whether an upload runs. */

@@ -3,7 +3,7 @@
 // member's bearer header; its answer is not awaited or read.
 import { logout } from '@/api/loginApi'
 import { answer, LOGIN_ROUTE } from '@/api/request'
-import { $appStorage } from '@/platform/appStorage'
+import { storage } from '@/stored'
 import { navigateTo, reLaunch } from '@/platform/nav'
 
 function sendLogout(): void {
@@ -13,8 +13,8 @@ function sendLogout(): void {
 /** Sign-out: token and member record gone, the app relaunched at the sign-in page. */
 export function signOut(): Promise<void> {
   sendLogout()
-  $appStorage.remove('access_token')
-  $appStorage.remove('userInfo')
+  storage.remove('access_token')
+  storage.remove('userInfo')
   return reLaunch(LOGIN_ROUTE)
 }
 
@@ -25,6 +25,6 @@ export function signOut(): Promise<void> {
  */
 export function endSessionForNewPassword(): ReturnType<typeof setTimeout> {
   sendLogout()
-  $appStorage.remove('access_token')
+  storage.remove('access_token')
   return setTimeout(() => void navigateTo(LOGIN_ROUTE), 1000)
 }

@@ -4,7 +4,7 @@ import type { ApiResult } from '@/api/request'
 import { answer, isOk } from '@/api/request'
 import type { CaptchaAnswer } from '@/api/types'
 import { getAccountList } from '@/api/quotationApi'
-import { $appStorage } from '@/platform/appStorage'
+import { storage, token } from '@/stored'
 import type { AppStore } from '@/store'
 
 export const CONSENT_TOAST = '登录前请先阅读并同意隐私政策!'
@@ -55,10 +55,10 @@ export function signedInRecord(res: ApiResult | null | undefined): SignedIn | nu
  */
 export async function storeSignIn(record: SignedIn, isAgree: boolean, store: AppStore): Promise<void> {
   await store.clearAccountInfo()
-  $appStorage.remove('userAccountInfo')
-  $appStorage.set('userInfo', record)
-  $appStorage.set('uesrAgree', isAgree)
-  $appStorage.set('access_token', record.access_token)
+  storage.remove('userAccountInfo')
+  storage.set('userInfo', record)
+  storage.set('uesrAgree', isAgree)
+  storage.set('access_token', record.access_token)
 }
 
 /**
@@ -67,11 +67,11 @@ export async function storeSignIn(record: SignedIn, isAgree: boolean, store: App
  * member it was asked for is still the one signed in.
  */
 export function fetchTradeAccount(): Promise<void> {
-  const token = $appStorage.get<string>('access_token')
+  const asked = token()
   return answer(getAccountList({})).then((res) => {
     const rows = res && Array.isArray(res.rows) ? res.rows : []
     if (rows.length === 0 || !rows[0] || typeof rows[0] !== 'object') return
-    if ($appStorage.get<string>('access_token') !== token) return
-    $appStorage.set('userAccountInfo', rows[0])
+    if (token() !== asked) return
+    storage.set('userAccountInfo', rows[0])
   })
 }

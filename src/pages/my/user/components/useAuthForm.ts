@@ -7,7 +7,7 @@ import { computed, ref } from 'vue'
 import { getUserAuthFormConfigList, userInfoAuth } from '@/api/loginApi'
 import type { FormConfig } from '@/api/types'
 import { useSingleFlight } from '@/composables/useSingleFlight'
-import { $appStorage } from '@/platform/appStorage'
+import { member } from '@/stored'
 import { showToast } from '@/platform/ui'
 import { configQuery, MSG, refreshStatus, type AuthForm } from '../authForms'
 
@@ -15,7 +15,7 @@ import { configQuery, MSG, refreshStatus, type AuthForm } from '../authForms'
 export function useAuthForm(kind: 'company' | 'person', loaded: (record: AuthForm, data: FormConfig) => void) {
   const form = ref<AuthForm>({})
   const optType = ref('')
-  const userCode = ($appStorage.get<Record<string, any>>('userInfo') ?? {}).userCode
+  const userCode = member()?.userCode
   const editable = computed(() => optType.value === 'edit')
   const { run } = useSingleFlight()
 
