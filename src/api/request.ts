@@ -18,6 +18,7 @@ import * as http from '@/platform/http'
 import { redirectTo } from '@/platform/nav'
 import { createLogger } from '@/platform/log'
 import { showToast } from '@/platform/ui'
+import { ROUTE } from '@/routes'
 
 const log = createLogger()
 
@@ -32,8 +33,6 @@ export interface ApiResult<T = any> {
 
 export type Fields = Record<string, any>
 
-/** The sign-in page: where a missing or expired session leads. */
-export const LOGIN_ROUTE = '/pages/my/user/login'
 const EXPIRED_TEXT = '用户未登录或会话已过期，请重新登录'
 
 let redirectPending = false
@@ -80,7 +79,7 @@ function send<T>(method: http.Method, path: string, data: Fields, timeout?: numb
             redirectPending = true
             setTimeout(() => {
               redirectPending = false
-              void redirectTo(LOGIN_ROUTE)
+              void redirectTo(ROUTE.login)
             }, 1000)
           }
           return never<ApiResult<T>>()
@@ -114,7 +113,7 @@ function uploadfile<T = any>(path = '', fields: Fields = {}): Promise<ApiResult<
     if (code === 401) {
       showToast({ title: EXPIRED_TEXT, icon: 'none', duration: 1000 })
       storage.remove('access_token')
-      setTimeout(() => void redirectTo(LOGIN_ROUTE), 1000)
+      setTimeout(() => void redirectTo(ROUTE.login), 1000)
       return never<ApiResult<T>>()
     }
     if (code !== 200) {

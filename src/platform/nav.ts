@@ -7,6 +7,7 @@
 // Pages use the hooks at the end of this file (`onLoad`, `onShow`, ...).
 
 import { inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { ROUTE, type RouteUrl } from '@/routes'
 import { createLogger } from './log'
 import { hideLoading } from './ui'
 
@@ -43,9 +44,6 @@ export interface PageEntry {
   hooks: PageHooks
   loaded: boolean
 }
-
-/** The entry page (the tab bar): where the app starts, and where "home" relaunches it. */
-export const ENTRY_ROUTE = '/pages/index/index'
 
 const routes = new Map<string, RouteDef>()
 export const stack = shallowReactive<PageEntry[]>([])
@@ -184,7 +182,7 @@ export const stackDriver: NavDriver = {
       if (stack.length <= 1) {
         // the entry page is the root: going back from it leaves the app.
         // (Relaunch within this turn: queueing it behind this very job would wait forever.)
-        if (top()?.route !== parseUrl(ENTRY_ROUTE).route) await relaunchNow(ENTRY_ROUTE).catch(() => undefined)
+        if (top()?.route !== parseUrl(ROUTE.entry).route) await relaunchNow(ROUTE.entry).catch(() => undefined)
         return
       }
       const n = Math.max(1, Math.min(delta, stack.length - 1))
@@ -215,16 +213,16 @@ export function setNavDriver(d: NavDriver | null): void {
   driver = d ?? stackDriver
 }
 
-export const navigateTo = (url: string): Promise<void> => driver.navigateTo(url)
-export const redirectTo = (url: string): Promise<void> => driver.redirectTo(url)
-export const reLaunch = (url: string): Promise<void> => driver.reLaunch(url)
+export const navigateTo = (url: RouteUrl): Promise<void> => driver.navigateTo(url)
+export const redirectTo = (url: RouteUrl): Promise<void> => driver.redirectTo(url)
+export const reLaunch = (url: RouteUrl): Promise<void> => driver.reLaunch(url)
 export const navigateBack = (delta = 1): Promise<void> => driver.navigateBack(delta)
 
 /** Starts the stack at the page of the address (or the entry page) and follows the browser's history. */
 export async function startNav(opts: { useHistory?: boolean } = {}): Promise<void> {
   hist = opts.useHistory === false ? noHistory : browserHistory
   const fromAddress = opts.useHistory === false ? '' : location.hash.replace(/^#\/?/, '')
-  const start = fromAddress && routes.has(parseUrl(fromAddress).route) ? fromAddress : ENTRY_ROUTE
+  const start = fromAddress && routes.has(parseUrl(fromAddress).route) ? fromAddress : ROUTE.entry
   if (opts.useHistory !== false) {
     window.addEventListener('popstate', onPopState)
     window.addEventListener('hashchange', onHashChange)

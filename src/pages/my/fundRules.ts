@@ -7,6 +7,7 @@ import { storage } from '@/stored'
 import { cent2Yuan, cent2YuanGrouped, getDay, yuan2Cent } from '@/utils/utils'
 import { isEmpty, validBankAccount, validMoney, validPhone } from '@/utils/validate'
 import { isOk } from '@/api/request'
+import { urlOf } from '@/routes'
 
 /** The exchange's own pay channel: card number and client number come from the member record. */
 export const OWN_CHANNEL = 'ZORVELD'
@@ -70,7 +71,7 @@ export { isOk } from '@/api/request'
 export const answerCents = (res: { code?: unknown; data?: unknown } | undefined): number | undefined =>
   isOk(res) && Number.isFinite(Number(res?.data)) ? Number(res?.data) : undefined
 
-export const bindUrl = (formJson: string) => '/pages/my/bankBind?form=' + encodeURIComponent(formJson)
+export const bindUrl = (formJson: string) => urlOf('/pages/my/bankBind', { form: formJson })
 
 /** A JSON text as a record; anything else (absent, broken, a list) gives null. */
 export function parseRecord<T = Record<string, any>>(text: unknown): T | null {

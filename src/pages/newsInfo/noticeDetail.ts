@@ -6,22 +6,15 @@ import { ref } from 'vue'
 import { getNewsDetail } from '@/api/noticeApi'
 import type { Notice } from '@/api/types'
 import { onLoad, type Query } from '@/platform/nav'
+import { queryText } from '@/routes'
 
 const ID_SHAPE = /^\d{1,19}$/
-
-function decoded(raw: string): string {
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
 
 /** The notice id of a page query, or null when it is absent or not an id. */
 export function noticeIdOf(query: Query): string | null {
   const raw = query?.noticeId
   if (typeof raw !== 'string') return null
-  const id = decoded(raw)
+  const id = queryText(raw)
   return ID_SHAPE.test(id) ? id : null
 }
 

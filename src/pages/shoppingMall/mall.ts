@@ -150,13 +150,3 @@ export function emptyPageOnRefusal(fetch: (pageNum: number, pageSize: number) =>
     return pageNum === 1 && res && !Array.isArray(res.rows) ? { ...res, code: 200, rows: [], total: 0 } : res
   }
 }
-
-/** A query value as written in the address, decoded when it can be. */
-export function queryValue(v: string | undefined): string {
-  if (!v) return ''
-  try {
-    return decodeURIComponent(v)
-  } catch {
-    return v
-  }
-}

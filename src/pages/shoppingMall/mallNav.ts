@@ -2,6 +2,7 @@
 // storage ("nftGoodsInfo"); the sale listings of a goods take its code in the address.
 import { storage, type StoredValues } from '@/stored'
 import { navigateTo } from '@/platform/nav'
+import { urlOf } from '@/routes'
 
 /** Opens the detail page of a holding, release or deal ("assetsListDetail") or of a sale listing ("goodsDetail"). */
 export function openRecordDetail(row: StoredValues['nftGoodsInfo'], page: 'assetsListDetail' | 'goodsDetail'): void {
@@ -11,5 +12,5 @@ export function openRecordDetail(row: StoredValues['nftGoodsInfo'], page: 'asset
 
 /** Opens the sale listings of one goods. */
 export function openGoodsListings(goodsCode: unknown): void {
-  void navigateTo(`/pages/shoppingMall/goodsEntrusList?goodsCode=${encodeURIComponent(String(goodsCode ?? ''))}`)
+  void navigateTo(urlOf('/pages/shoppingMall/goodsEntrusList', { goodsCode: String(goodsCode ?? '') }))
 }

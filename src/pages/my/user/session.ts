@@ -2,7 +2,8 @@
 // request is sent while the token is still stored, so that it carries the
 // member's bearer header; its answer is not awaited or read.
 import { logout } from '@/api/loginApi'
-import { answer, LOGIN_ROUTE } from '@/api/request'
+import { answer } from '@/api/request'
+import { ROUTE } from '@/routes'
 import { storage } from '@/stored'
 import { navigateTo, reLaunch } from '@/platform/nav'
 
@@ -15,7 +16,7 @@ export function signOut(): Promise<void> {
   sendLogout()
   storage.remove('access_token')
   storage.remove('userInfo')
-  return reLaunch(LOGIN_ROUTE)
+  return reLaunch(ROUTE.login)
 }
 
 /**
@@ -26,5 +27,5 @@ export function signOut(): Promise<void> {
 export function endSessionForNewPassword(): ReturnType<typeof setTimeout> {
   sendLogout()
   storage.remove('access_token')
-  return setTimeout(() => void navigateTo(LOGIN_ROUTE), 1000)
+  return setTimeout(() => void navigateTo(ROUTE.login), 1000)
 }
