@@ -4,7 +4,7 @@ import { flush } from '@/platform/testing'
 import { $appStorage } from '@/platform/appStorage'
 import { fetchTransport, setHttpTransport } from '@/platform/http'
 import { DEFAULT_TOAST_DURATION } from '@/platform/ui'
-import request from './request'
+import request, { answer as answerOf, isOk } from './request'
 
 const BUSY = '当前服务繁忙,请稍后再试!'
 const EXPIRED = '用户未登录或会话已过期，请重新登录'
@@ -60,6 +60,22 @@ describe('request: one answer', () => {
     expect(s.state).toBe(outcome)
     if (outcome === 'resolved') expect(s.value).toBe(body)
     if (outcome === 'rejected') expect(s.value).toBe(failure)
+  })
+})
+
+describe('answer: a page reads the answer or undefined', () => {
+  it('gives the body of an answer, undefined where none came; the request itself still rejects', async () => {
+    fake.http = answer(200, { code: 500, msg: '余额不足' })
+    const refused = await answerOf(request.get('/x'))
+    expect(refused).toEqual({ code: 500, msg: '余额不足' })
+    expect(isOk(refused)).toBe(false)
+    const failure = new Error('offline')
+    fake.http = () => ({ reject: failure })
+    const sent = request.get('/x')
+    await expect(sent).rejects.toBe(failure)
+    await expect(answerOf(sent)).resolves.toBeUndefined()
+    expect(isOk(undefined)).toBe(false)
+    expect(fake.toasts.map((t) => t.title)).toEqual(['余额不足', NO_ANSWER])
   })
 })
 

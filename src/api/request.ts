@@ -1,6 +1,10 @@
 // The one road to the back end. Adds the base address and the sign-in headers,
 // shows a toast for every kind of failure, handles an expired sign-in, and
-// hands back the answer body. Pages test `code` themselves.
+// hands back the answer body. Pages read an answer through `answer` and test
+// it with `isOk`:
+//
+//   const res = await answer(getX(...))
+//   if (!isOk(res)) return
 //
 //   no answer        toast "请求出错,请稍后再试！" 3 s, promise rejected
 //   HTTP 429         toast "当前服务繁忙,请稍后再试!" 3 s, body still examined
@@ -9,10 +13,14 @@
 //   code 200         resolved
 
 import $config from '@/config'
-import { $appStorage } from '@/platform/appStorage'
+import { storage, token } from '@/stored'
 import * as http from '@/platform/http'
 import { redirectTo } from '@/platform/nav'
+import { createLogger } from '@/platform/log'
 import { showToast } from '@/platform/ui'
+import { ROUTE } from '@/routes'
+
+const log = createLogger()
 
 export interface ApiResult<T = any> {
   code: number | string
@@ -25,16 +33,14 @@ export interface ApiResult<T = any> {
 
 export type Fields = Record<string, any>
 
-/** The sign-in page: where a missing or expired session leads. */
-export const LOGIN_ROUTE = '/pages/my/user/login'
 const EXPIRED_TEXT = '用户未登录或会话已过期，请重新登录'
 
 let redirectPending = false
 
 function authHeaders(): Record<string, string> {
-  const token = $appStorage.get<string>('access_token')
-  if (!token) return {}
-  return { isMobile: 'Y', Authorization: 'Bearer ' + token }
+  const t = token()
+  if (!t) return {}
+  return { isMobile: 'Y', Authorization: 'Bearer ' + t }
 }
 
 function isRecord(v: unknown): v is Record<string, any> {
@@ -44,7 +50,16 @@ function isRecord(v: unknown): v is Record<string, any> {
 const codeOf = (body: unknown): number | null => (isRecord(body) && body.code !== undefined && body.code !== null && body.code !== '' ? Number(body.code) : null)
 
 /** Whether an answer reports success (code 200, sent as the number or as its digits). */
-export const isOk = (res: { code?: unknown } | null | undefined): boolean => !!res && Number(res.code) === 200
+export const isOk = <T extends { code?: unknown }>(res: T | null | undefined): res is T & { code: 200 } => !!res && Number(res.code) === 200
+
+/**
+ * The answer of a request, or undefined when none came. The request layer has
+ * already told the member (a toast) and written a console line, so a page has
+ * nothing more to say about it; `isOk(undefined)` is false.
+ */
+export function answer<T>(p: Promise<T>): Promise<T | undefined> {
+  return p.catch(() => undefined)
+}
 
 const never = <T>() => new Promise<T>(() => undefined)
 
@@ -59,12 +74,12 @@ function send<T>(method: http.Method, path: string, data: Fields, timeout?: numb
         const code = codeOf(body)
         if (code === 401) {
           showToast({ title: EXPIRED_TEXT, icon: 'none', duration: 3000 })
-          $appStorage.remove('access_token')
+          storage.remove('access_token')
           if (!redirectPending) {
             redirectPending = true
             setTimeout(() => {
               redirectPending = false
-              void redirectTo(LOGIN_ROUTE)
+              void redirectTo(ROUTE.login)
             }, 1000)
           }
           return never<ApiResult<T>>()
@@ -76,6 +91,7 @@ function send<T>(method: http.Method, path: string, data: Fields, timeout?: numb
         return body as ApiResult<T>
       },
       (err) => {
+        log.warn('请求无应答', method, path, err)
         showToast({ title: '请求出错,请稍后再试！', icon: 'none', duration: 3000 })
         throw err
       },
@@ -96,8 +112,8 @@ function uploadfile<T = any>(path = '', fields: Fields = {}): Promise<ApiResult<
     const code = codeOf(body)
     if (code === 401) {
       showToast({ title: EXPIRED_TEXT, icon: 'none', duration: 1000 })
-      $appStorage.remove('access_token')
-      setTimeout(() => void redirectTo(LOGIN_ROUTE), 1000)
+      storage.remove('access_token')
+      setTimeout(() => void redirectTo(ROUTE.login), 1000)
       return never<ApiResult<T>>()
     }
     if (code !== 200) {

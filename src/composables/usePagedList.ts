@@ -12,8 +12,7 @@
 //   more, so a wrong total cannot make every reach-bottom ask forever.
 // - Rows live in a shallowRef: a page replaces `rows.value`, never mutates it deeply.
 import { computed, shallowRef, ref, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import type { ApiResult } from '@/api/request'
-import { isOk } from '@/api/request'
+import { answer, isOk, type ApiResult } from '@/api/request'
 
 export type LoadStatus = 'loading' | 'noMore' | 'more'
 
@@ -61,12 +60,7 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
 
   async function load(page: number, gen: number): Promise<void> {
     loading.value = true
-    let res: ApiResult | undefined
-    try {
-      res = await opts.fetch(page, pageSize)
-    } catch {
-      res = undefined
-    }
+    const res = await answer(opts.fetch(page, pageSize))
     if (gen !== generation) return // an answer for an older request
     loading.value = false
     if (!res || !isOk(res)) return

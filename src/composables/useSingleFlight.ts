@@ -44,7 +44,9 @@ export function createSingleFlight(onChange?: (busy: boolean) => void): SingleFl
 
 /**
  * `const { busy, run } = useSingleFlight()` in a component's setup, then
- * `run(() => submitOrderForm(form))` in the tap handler; `busy` can disable the button.
+ * `run(() => answer(submitOrderForm(form)))` in the tap handler (`answer` from
+ * api/request: a run without an answer then resolves undefined instead of
+ * rejecting); `busy` can disable the button.
  * After the component is gone every run is skipped.
  */
 export function useSingleFlight(): { busy: Ref<boolean>; run: SingleFlight['run'] } {

@@ -4,9 +4,16 @@ import { defineComponent, h, ref } from 'vue'
 import App from '@/App.vue'
 import { fake } from './testing/fake'
 import { flush } from './testing'
-import { navigateBack, navigateTo, onHide, onLoad, onReachBottom, onShow, onUnload, reLaunch, reachBottom, redirectTo, registerRoutes, setNavDriver, stack, startNav, top } from './nav'
+import * as nav from './nav'
+import { navigateBack, onHide, onLoad, onShow, onUnload, registerRoutes, setNavDriver, stack, startNav, onReachBottom, reachBottom, top } from './nav'
 import { showLoading } from './ui'
 import { routeDefs } from '@/pages'
+import type { RouteUrl } from '@/routes'
+
+// the pages here are this file's own ("pages/a" …), not the app's table
+const navigateTo = (url: string) => nav.navigateTo(url as RouteUrl)
+const redirectTo = (url: string) => nav.redirectTo(url as RouteUrl)
+const reLaunch = (url: string) => nav.reLaunch(url as RouteUrl)
 
 let events: string[] = []
 

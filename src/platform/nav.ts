@@ -12,7 +12,8 @@
 //
 // Pages use the hooks at the end of this file (`onLoad`, `onShow`, ...).
 
-import { getCurrentInstance, getCurrentScope, inject, markRaw, onScopeDispose, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { inject, markRaw, shallowReactive, type Component, type InjectionKey, getCurrentInstance, getCurrentScope, onScopeDispose } from 'vue'
+import { ROUTE, type RouteUrl } from '@/routes'
 import { createLogger } from './log'
 import { hideLoading } from './ui'
 
@@ -50,9 +51,6 @@ export interface PageEntry {
   loaded: boolean
 }
 
-/** The entry page (the tab bar): where the app starts, and where "home" relaunches it. */
-export const ENTRY_ROUTE = '/pages/index/index'
-
 const routes = new Map<string, RouteDef>()
 export const stack = shallowReactive<PageEntry[]>([])
 let nextId = 1
@@ -75,6 +73,9 @@ export function parseUrl(url: string): { route: string; query: Query } {
   }
   return { route, query }
 }
+
+/** The entry page's route as the stack holds it. */
+const ENTRY = parseUrl(ROUTE.entry).route
 
 function emptyHooks(): PageHooks {
   return { load: [], show: [], hide: [], unload: [], reachBottom: [] }
@@ -192,7 +193,7 @@ export const stackDriver: NavDriver = {
       if (stack.length <= 1) {
         // the entry page is the root: going back from it leaves the app.
         // (Relaunch within this turn: queueing it behind this very job would wait forever.)
-        if (top()?.route !== parseUrl(ENTRY_ROUTE).route) await relaunchNow(ENTRY_ROUTE).catch(() => undefined)
+        if (top()?.route !== ENTRY) await relaunchNow(ROUTE.entry).catch(() => undefined)
         return
       }
       const n = Math.max(1, Math.min(delta, stack.length - 1))
@@ -224,9 +225,9 @@ export function setNavDriver(d: NavDriver | null): void {
   driver = d ?? stackDriver
 }
 
-export const navigateTo = (url: string): Promise<void> => driver.navigateTo(url)
-export const redirectTo = (url: string): Promise<void> => driver.redirectTo(url)
-export const reLaunch = (url: string): Promise<void> => driver.reLaunch(url)
+export const navigateTo = (url: RouteUrl): Promise<void> => driver.navigateTo(url)
+export const redirectTo = (url: RouteUrl): Promise<void> => driver.redirectTo(url)
+export const reLaunch = (url: RouteUrl): Promise<void> => driver.reLaunch(url)
 export const navigateBack = (delta = 1): Promise<void> => driver.navigateBack(delta)
 
 /** Starts the stack at the page of the address (or the entry page) and follows the browser's history. */
@@ -234,17 +235,17 @@ export async function startNav(opts: { useHistory?: boolean } = {}): Promise<voi
   const useHistory = opts.useHistory !== false
   hist = useHistory ? browserHistory : noHistory
   const fromAddress = useHistory ? location.hash.replace(/^#\/?/, '') : ''
-  const start = fromAddress && routes.has(parseUrl(fromAddress).route) ? fromAddress : ENTRY_ROUTE
+  const start = fromAddress && routes.has(parseUrl(fromAddress).route) ? fromAddress : ROUTE.entry
   base = 0
   if (useHistory) {
     const st = ourState(history.state)
     // a reload keeps this page's place in its run: the pages under it come back by their addresses
     gen = st ? st.gen : Math.floor(Math.random() * 2 ** 31) + 1
     base = st ? st.kv : 0
-    if (base === 0 && parseUrl(start).route !== ENTRY_ROUTE) {
+    if (base === 0 && parseUrl(start).route !== ENTRY) {
       // a page at the bottom of its run (an address opened afresh): back from it leads to the entry page
       const here = location.hash
-      history.replaceState({ kv: 0, gen }, '', '#/' + ENTRY_ROUTE)
+      history.replaceState({ kv: 0, gen }, '', '#/' + ENTRY)
       history.pushState({ kv: 1, gen }, '', here)
       base = 1
     }
@@ -267,7 +268,7 @@ function ourState(st: unknown): { kv: number; gen: number } | null {
 
 /** The stack becomes the one page of the address a back step landed on (the entry page when it names none). */
 async function openInPlace(url: string, kv: number): Promise<void> {
-  const entry = await makeEntry(routes.has(parseUrl(url).route) ? url : ENTRY_ROUTE)
+  const entry = await makeEntry(routes.has(parseUrl(url).route) ? url : ROUTE.entry)
   if (!entry) return
   hideLoading()
   while (stack.length) unload(stack.pop()!)
@@ -294,9 +295,9 @@ function onPopState(ev: PopStateEvent): void {
     void serial(async () => (kv >= base ? popPages(base + stack.length - 1 - kv) : openInPlace(url, kv)))
     return
   }
-  if (st && st.gen !== gen && (stack.length > 1 || stack[0].route !== ENTRY_ROUTE)) {
+  if (st && st.gen !== gen && (stack.length > 1 || stack[0].route !== ENTRY)) {
     // back past a relaunch from a page that is not the entry page: the entry page takes its place
-    void serial(() => openInPlace(ENTRY_ROUTE, 0))
+    void serial(() => openInPlace(ROUTE.entry, 0))
     return
   }
   // a step outside this run's pages (forward, or back past a relaunch from the entry page): stay on the top page

@@ -2,7 +2,7 @@
 // browser an installed package records its version and a restart reloads the
 // app at the entry page; a phone shell puts native plugins behind the same calls.
 
-import { ENTRY_ROUTE } from './nav'
+import { ROUTE } from '@/routes'
 import { getStorageSync, setStorageSync } from './storage'
 
 const INSTALLED_KEY = '__installed_version'
@@ -25,7 +25,7 @@ export const browserRuntime: RuntimeDriver = {
     setStorageSync(INSTALLED_KEY, version)
   },
   restart() {
-    location.replace(location.pathname + location.search + '#' + ENTRY_ROUTE)
+    location.replace(location.pathname + location.search + '#' + ROUTE.entry)
     location.reload()
   },
   quit() {

@@ -7,7 +7,7 @@
 //   { info: { noticeId, type, action: 'newConnect' | 'socketReconnect' | 'receiveNewMessage', detail } }
 // A push of another socket type's clientType arrives as an empty `info`.
 import { $emit } from '@/platform/bus'
-import { $appStorage } from '@/platform/appStorage'
+import { token } from '@/stored'
 import { createLogger } from '@/platform/log'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { showToast } from '@/platform/ui'
@@ -117,8 +117,7 @@ export class AppSocket {
   }
 
   private address(prefix: string): string {
-    const token = $appStorage.get<string>('access_token') ?? ''
-    return `${prefix}${token}&socketType=${this.socketType}`
+    return `${prefix}${token() ?? ''}&socketType=${this.socketType}`
   }
 
   private connect(reconnecting: boolean): void {
@@ -141,7 +140,7 @@ export class AppSocket {
     task.onError(() => {
       if (!current()) return
       this.stopHeartbeat()
-      if (this.needReConnect && $appStorage.get('access_token')) this.reConnect()
+      if (this.needReConnect && token()) this.reConnect()
     })
   }
 

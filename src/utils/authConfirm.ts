@@ -1,5 +1,5 @@
 // The identity gate in front of screens that need authenticated member data.
-import { $appStorage } from '@/platform/appStorage'
+import { member } from '@/stored'
 import { navigateTo } from '@/platform/nav'
 import { showModal } from '@/platform/ui'
 
@@ -10,7 +10,7 @@ import { showModal } from '@/platform/ui'
  * The stored record is read afresh on every call.
  */
 export function authConfirm(): boolean {
-  const userInfo = $appStorage.get<Record<string, unknown>>('userInfo')
+  const userInfo = member()
   const status = userInfo && typeof userInfo === 'object' ? userInfo.status : undefined
   if (String(status) !== '4') return true
   void showModal({

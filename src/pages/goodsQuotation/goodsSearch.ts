@@ -7,6 +7,7 @@
 // current goods.
 import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { queryGoodsList } from '@/api/quotationApi'
+import { answer } from '@/api/request'
 import type { QuotationRow } from '@/api/types'
 import { usePageTimers } from '@/composables/usePageTimers'
 
@@ -33,15 +34,13 @@ export function useGoodsSearch(opts: { goods: () => GoodsRef | null | undefined;
     if (!text) return
     const mine = ++seq
     loadingList.value = true
-    queryGoodsList({ query: text })
-      .then(
-        (res) => {
-          if (mine !== seq) return
-          const list = Array.isArray(res?.data) ? res.data : []
-          canSelectList.value = list.filter((g) => g && typeof g === 'object').map((g) => ({ hqspdm: g.goodsCode, hqspjc: g.goodsName, hqmkid: g.hqmkid }))
-        },
-        () => undefined, // no answer: the request layer has told the member
-      )
+    void answer(queryGoodsList({ query: text }))
+      .then((res) => {
+        // no answer: the list stays
+        if (mine !== seq || !res) return
+        const list = Array.isArray(res.data) ? res.data : []
+        canSelectList.value = list.filter((g) => g && typeof g === 'object').map((g) => ({ hqspdm: g.goodsCode, hqspjc: g.goodsName, hqmkid: g.hqmkid }))
+      })
       .finally(() => {
         if (mine === seq) loadingList.value = false
       })

@@ -9,12 +9,11 @@
 // (the guard stays busy until it settles). A refused or failed request leaves
 // the ticks as they are (the request layer has told the member).
 import { ref, useTemplateRef } from 'vue'
-import type { ApiResult } from '@/api/request'
-import { isOk } from '@/api/request'
+import { type ApiResult, answer, isOk } from '@/api/request'
 import type { EntrustRecord, QuotationRow } from '@/api/types'
 import type { DataTableColumn } from '@/components/DataTable'
 import { useSingleFlight } from '@/composables/useSingleFlight'
-import { $appStorage } from '@/platform/appStorage'
+import { storage, userCode } from '@/stored'
 import { showModal, showToast } from '@/platform/ui'
 import { useAppStore } from '@/store'
 import { confirmCheck, takeQuestion } from './delistingLogic'
@@ -29,9 +28,8 @@ export const UNIT_COLUMNS: DataTableColumn[] = [
 
 export function useTakePage() {
   const store = useAppStore()
-  const listingData: Partial<QuotationRow> = $appStorage.get<Partial<QuotationRow>>('listingData') ?? {}
-  const sellUserINfo: Partial<EntrustRecord> = $appStorage.get<Partial<EntrustRecord>>('sellUserINfo') ?? {}
-  const userCode = () => $appStorage.get<{ userCode?: string }>('userInfo')?.userCode
+  const listingData: Partial<QuotationRow> = storage.get('listingData') ?? {}
+  const sellUserINfo: Partial<EntrustRecord> = storage.get('sellUserINfo') ?? {}
   const loadModal = ref(false)
   const flight = useSingleFlight()
   // the page's data table, `ref="table"` in its template
@@ -43,21 +41,17 @@ export function useTakePage() {
     const tradeAccount = store.gpdxAccount?.tradeAccount
     if (!tradeAccount) return showToast({ title: MSG_NO_ACCOUNT, icon: 'none', duration: 1000 })
     await flight.run(async () => {
-      const answer = await showModal({ title: '消息', content: takeQuestion(sellUserINfo.entrustPrice, count), confirmColor: '#ee6666' })
-      if (!answer.confirm) return
+      const choice = await showModal({ title: '消息', content: takeQuestion(sellUserINfo.entrustPrice, count), confirmColor: '#ee6666' })
+      if (!choice.confirm) return
       loadModal.value = true
-      let res
-      try {
-        res = await send(tradeAccount)
-      } finally {
-        loadModal.value = false
-      }
+      const res = await answer(send(tradeAccount))
+      loadModal.value = false
       if (!isOk(res)) return
       showToast({ title: '交易成功！', icon: 'none', duration: 1000 })
-      $appStorage.set('hasBuy', true)
+      storage.set('hasBuy', true)
       table.value?.clearSelection()
       await after()
-    })?.catch(() => undefined)
+    })
   }
 
   return { store, listingData, sellUserINfo, userCode, loadModal, take }

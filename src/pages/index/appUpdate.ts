@@ -5,7 +5,7 @@
 //
 // Versions are compared segment by segment as numbers: "1.1.0" is newer than
 // "1.0.10", and "10.0.0" against "9.2.0" is a new main version.
-import { isOk } from '@/api/request'
+import { answer, isOk } from '@/api/request'
 import $config from '@/config'
 import { getAppVersions } from '@/api/loginApi'
 import type { AppVersionInfo } from '@/api/types'
@@ -187,12 +187,8 @@ export function createAppUpdater(state: UpdateState): AppUpdater {
     checking = true
     try {
       const installed = getInstalledVersion($config.app_version)
-      let res
-      try {
-        res = await getAppVersions({ appVersions: installed })
-      } catch {
-        return // no answer: the request layer has toasted; the next show asks again
-      }
+      // no answer: the next show asks again
+      const res = await answer(getAppVersions({ appVersions: installed }))
       if (!alive() || state.updateIng || !isOk(res) || !res.data) return
       const info = res.data
       const platform = getSystemInfoSync().platform

@@ -3,10 +3,11 @@
 // number display, account labels and the rows of the two logs.
 // Money is whole cents throughout; text is made only for display.
 import type { BankTransferRecord, FundFlowRecord, MarketInfo, SettlementAccount } from '@/api/types'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { storage } from '@/stored'
 import { cent2Yuan, cent2YuanGrouped, getDay, yuan2Cent } from '@/utils/utils'
 import { isEmpty, validBankAccount, validMoney, validPhone } from '@/utils/validate'
 import { isOk } from '@/api/request'
+import { urlOf } from '@/routes'
 
 /** The exchange's own pay channel: card number and client number come from the member record. */
 export const OWN_CHANNEL = 'ZORVELD'
@@ -50,18 +51,17 @@ export function withMemberDetail<T extends Record<string, any>>(form: T, d: Reco
   return { ...form, userName: text(d?.companyCn), idType: text(d?.idType), idNo: text(d?.idNo), mobile: text(d?.mobile), userType: text(d?.userType) }
 }
 
-/** Kept as JSON text in the platform storage itself, for the unbinding road. */
-export const MY_FORM_KEY = 'my_form'
-export const saveMyForm = (form: CardBindingForm): void => setStorageSync(MY_FORM_KEY, JSON.stringify(form))
+/** Kept as JSON text, for the unbinding road. */
+export const saveMyForm = (form: CardBindingForm): void => storage.set('my_form', JSON.stringify(form))
 /**
  * The stored form's JSON text when it belongs to the member `userCode`, or null.
  * The form stays on the phone after a sign-out: one saved by another member
  * (their name, ID number and mobile) counts as nothing stored.
  */
 export function readMyForm(userCode: string): string | null {
-  const v = getStorageSync<unknown>(MY_FORM_KEY)
+  const v = storage.get('my_form')
   const owner = parseRecord(v)?.userCode
-  return userCode !== '' && typeof owner === 'string' && owner === userCode ? (v as string) : null
+  return userCode !== '' && typeof owner === 'string' && owner === userCode ? v : null
 }
 
 /** An answer with code 200. */
@@ -71,7 +71,7 @@ export { isOk } from '@/api/request'
 export const answerCents = (res: { code?: unknown; data?: unknown } | undefined): number | undefined =>
   isOk(res) && Number.isFinite(Number(res?.data)) ? Number(res?.data) : undefined
 
-export const bindUrl = (formJson: string) => '/pages/my/bankBind?form=' + encodeURIComponent(formJson)
+export const bindUrl = (formJson: string) => urlOf('/pages/my/bankBind', { form: formJson })
 
 /** A JSON text as a record; anything else (absent, broken, a list) gives null. */
 export function parseRecord<T = Record<string, any>>(text: unknown): T | null {

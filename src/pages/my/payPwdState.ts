@@ -3,11 +3,9 @@
 // sub-operator's questions go with its main account's code.
 import { ref } from 'vue'
 import { getUserInfoDetail } from '@/api/bankChannelApi'
-import { $appStorage } from '@/platform/appStorage'
-import { createLogger } from '@/platform/log'
+import { member } from '@/stored'
+import { answer } from '@/api/request'
 import { isOk } from './fundRules'
-
-const log = createLogger()
 
 export function usePayPwdState() {
   const isAdminUser = ref(false)
@@ -15,19 +13,16 @@ export function usePayPwdState() {
 
   /** Reads the stored member; returns the code its account questions go with. */
   function readMember(): unknown {
-    const u = $appStorage.get<Record<string, any>>('userInfo') ?? {}
+    const u = member() ?? {}
     isAdminUser.value = String(u.parentCode) === '-1'
     return isAdminUser.value ? u.userCode : u.parentCode
   }
 
   /** Asks whether the account of `userCode` has a payment password. */
   function askPayPwd(userCode: unknown): void {
-    getUserInfoDetail({ userCode }).then(
-      (res) => {
-        if (isOk(res)) payPwdSetting.value = !!res.data?.payPwd
-      },
-      (e) => log.warn('会员信息查询失败', e),
-    )
+    void answer(getUserInfoDetail({ userCode })).then((res) => {
+      if (isOk(res)) payPwdSetting.value = !!res.data?.payPwd
+    })
   }
 
   return { isAdminUser, payPwdSetting, readMember, askPayPwd }

@@ -3,13 +3,14 @@
 // detail pages: pick-up ways, audit-state badges, quantity checks, the
 // application's checks and record.
 import type { DictData, StockHoldDetail } from '@/api/types'
+import { queryJson, urlOf, type PagePath } from '@/routes'
 
 export type Flavour = 'mall' | 'gp'
 
 export interface FlavourDef {
   source: 'amall' | 'lps'
   /** the unit-selection page of the flavour */
-  unitPage: string
+  unitPage: PagePath
   /** the flag the unit-selection page's query carries */
   unitFlag: { pickUpFlag: '1' } | { hasCanUseStock: '1' }
   successIcon: 'success' | 'none'
@@ -198,18 +199,10 @@ export function postDataOf(flavour: Flavour, selectGood: GoodsChoice, enableQuan
 }
 
 /** The address of the unit-selection page carrying its query record. */
-export const unitPageUrl = (flavour: Flavour, postData: Record<string, string>) => `${FLAVOURS[flavour].unitPage}?postData=${encodeURIComponent(JSON.stringify(postData))}`
+export const unitPageUrl = (flavour: Flavour, postData: Record<string, string>) => urlOf(FLAVOURS[flavour].unitPage, { postData })
 
 /** The query record read back on the unit-selection page (values arrive as written in the address). */
-export function readPostData(raw: string | undefined): Record<string, string> | null {
-  if (!raw) return null
-  try {
-    const v: unknown = JSON.parse(decodeURIComponent(raw))
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, string>) : null
-  } catch {
-    return null
-  }
-}
+export const readPostData = (raw: string | undefined) => queryJson<Record<string, string>>(raw)
 
 /** The date text of the date picker (year-month-day). */
 export const dateText = (parts: readonly string[]) => parts.map((p, i) => (i === 0 ? p : p.padStart(2, '0'))).join('-')

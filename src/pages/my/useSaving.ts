@@ -2,8 +2,7 @@
 // layer (`loadModal`). A refusal shows the server's message, or `failed` when it
 // gives none; no answer only lifts the layer (the request layer has told the member).
 import { ref } from 'vue'
-import type { ApiResult } from '@/api/request'
-import { isOk } from '@/api/request'
+import { answer, isOk, type ApiResult } from '@/api/request'
 import { useSingleFlight } from '@/composables/useSingleFlight'
 import { showToast } from '@/platform/ui'
 
@@ -12,17 +11,14 @@ export function useSaving(failed: string) {
   const { run } = useSingleFlight()
 
   /** Sends what `send` asks for; `saved` follows an accepted answer. */
-  function save(send: () => Promise<ApiResult | undefined>, saved: () => void): void {
+  function save(send: () => Promise<ApiResult>, saved: () => void): void {
     void run(async () => {
       loadModal.value = true
-      try {
-        const res = await send()
-        loadModal.value = false
-        if (isOk(res)) saved()
-        else showToast({ title: res?.msg ? String(res.msg) : failed, icon: 'none' })
-      } catch {
-        loadModal.value = false
-      }
+      const res = await answer(send())
+      loadModal.value = false
+      if (!res) return
+      if (isOk(res)) saved()
+      else showToast({ title: res.msg ? String(res.msg) : failed, icon: 'none' })
     })
   }
 

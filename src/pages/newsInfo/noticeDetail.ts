@@ -1,27 +1,20 @@
 // The detail pages' load: the notice id from the page address, used in the
 // server path only when it has the id's shape (digits); anything else leaves
 // the page empty.
-import { isOk } from '@/api/request'
+import { answer, isOk } from '@/api/request'
 import { ref } from 'vue'
 import { getNewsDetail } from '@/api/noticeApi'
 import type { Notice } from '@/api/types'
 import { onLoad, type Query } from '@/platform/nav'
+import { queryText } from '@/routes'
 
 const ID_SHAPE = /^\d{1,19}$/
-
-function decoded(raw: string): string {
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
 
 /** The notice id of a page query, or null when it is absent or not an id. */
 export function noticeIdOf(query: Query): string | null {
   const raw = query?.noticeId
   if (typeof raw !== 'string') return null
-  const id = decoded(raw)
+  const id = queryText(raw)
   return ID_SHAPE.test(id) ? id : null
 }
 
@@ -35,11 +28,9 @@ export function useNoticeDetail() {
     noticeId.value = id
     missing.value = id === null
     if (id === null) return
-    getNewsDetail(id)
-      .then((res) => {
-        if (isOk(res) && res.data && typeof res.data === 'object') newsDetailInfo.value = res.data
-      })
-      .catch(() => undefined)
+    void answer(getNewsDetail(id)).then((res) => {
+      if (isOk(res) && res.data && typeof res.data === 'object') newsDetailInfo.value = res.data
+    })
   })
 
   return { noticeId, newsDetailInfo, missing }

@@ -1,8 +1,7 @@
 // Rules of the mall pages: pictures, listing states, the detail's buttons and
 // attribute rows, deal amounts, and the resale form's quantity, band and checks.
 // Money is whole cents throughout; text only for display.
-import type { ApiResult } from '@/api/request'
-import { isOk } from '@/api/request'
+import { type ApiResult, isOk } from '@/api/request'
 import type { Attachment, MallDeal, MallEntrust, MallHolding, StockHoldDetail, VarietyAttr } from '@/api/types'
 import { cent2Yuan, yuan2Cent } from '@/utils/utils'
 
@@ -148,15 +147,5 @@ export function emptyPageOnRefusal(fetch: (pageNum: number, pageSize: number) =>
   return async (pageNum: number, pageSize: number): Promise<ApiResult> => {
     const res = await fetch(pageNum, pageSize)
     return pageNum === 1 && res && !Array.isArray(res.rows) ? { ...res, code: 200, rows: [], total: 0 } : res
-  }
-}
-
-/** A query value as written in the address, decoded when it can be. */
-export function queryValue(v: string | undefined): string {
-  if (!v) return ''
-  try {
-    return decodeURIComponent(v)
-  } catch {
-    return v
   }
 }

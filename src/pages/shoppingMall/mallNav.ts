@@ -1,15 +1,16 @@
 // Where a tap on a mall row leads. A record is handed to its detail page in
 // storage ("nftGoodsInfo"); the sale listings of a goods take its code in the address.
-import { $appStorage } from '@/platform/appStorage'
+import { storage, type StoredValues } from '@/stored'
 import { navigateTo } from '@/platform/nav'
+import { urlOf } from '@/routes'
 
 /** Opens the detail page of a holding, release or deal ("assetsListDetail") or of a sale listing ("goodsDetail"). */
-export function openRecordDetail(row: object, page: 'assetsListDetail' | 'goodsDetail'): void {
-  $appStorage.set('nftGoodsInfo', row)
+export function openRecordDetail(row: StoredValues['nftGoodsInfo'], page: 'assetsListDetail' | 'goodsDetail'): void {
+  storage.set('nftGoodsInfo', row)
   void navigateTo(`/pages/shoppingMall/${page}`)
 }
 
 /** Opens the sale listings of one goods. */
 export function openGoodsListings(goodsCode: unknown): void {
-  void navigateTo(`/pages/shoppingMall/goodsEntrusList?goodsCode=${encodeURIComponent(String(goodsCode ?? ''))}`)
+  void navigateTo(urlOf('/pages/shoppingMall/goodsEntrusList', { goodsCode: String(goodsCode ?? '') }))
 }

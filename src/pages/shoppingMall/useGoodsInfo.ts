@@ -3,6 +3,7 @@
 // full screen.
 import { computed, ref } from 'vue'
 import { getMallGoodsDetail } from '@/api/mallApi'
+import { answer } from '@/api/request'
 import type { GoodsInfo } from '@/api/types'
 import { previewImage } from '@/platform/media'
 import { isEmpty } from '@/utils/utils'
@@ -21,12 +22,10 @@ export function useGoodsInfo() {
   /** Asks the record of a goods; nothing is asked without a goods id. */
   function load(goodsId: unknown): void {
     if (isEmpty(goodsId)) return
-    getMallGoodsDetail(goodsId as string | number).then(
-      (res) => {
-        goodsInfo.value = res.data && typeof res.data === 'object' ? res.data : {}
-      },
-      () => undefined,
-    )
+    void answer(getMallGoodsDetail(goodsId as string | number)).then((res) => {
+      if (!res) return
+      goodsInfo.value = res.data && typeof res.data === 'object' ? res.data : {}
+    })
   }
 
   return { goodsInfo, picture, rows, load, preview: () => previewPicture(picture.value) }

@@ -4,10 +4,9 @@
 // texts of entrust statuses and amounts, and the withdrawal of an entrust
 // (also the "撤单" tab's).
 import { sureCancelOrderList } from '@/api/quotationApi'
-import type { ApiResult } from '@/api/request'
-import { isOk } from '@/api/request'
+import { type ApiResult, answer, isOk } from '@/api/request'
 import { pullUpOf, usePagedList } from '@/composables/usePagedList'
-import { $appStorage } from '@/platform/appStorage'
+import { userCode } from '@/stored'
 import { showModal, showToast } from '@/platform/ui'
 import { useAppStore } from '@/store'
 import { cent2Yuan } from '@/utils/utils'
@@ -30,18 +29,14 @@ export const withoutYear = (t: unknown) => (typeof t === 'string' ? t.substr(5, 
 /**
  * Asks "确认撤销选中委托？" and withdraws the entrust, with the page's busy sign
  * (`busy`) shown while the request runs. True once the back end took it
- * ("撤单成功！" shown); a request without an answer rejects.
+ * ("撤单成功！" shown); false when it refused or no answer came.
  */
 export async function withdrawEntrust(entrustNo: unknown, busy: (on: boolean) => void): Promise<boolean> {
   const { confirm } = await showModal({ title: '提示', content: '确认撤销选中委托？', showCancel: true, confirmText: '确定', confirmColor: '#ee6666' })
   if (!confirm) return false
   busy(true)
-  let res
-  try {
-    res = await sureCancelOrderList({ entrustNo })
-  } finally {
-    busy(false)
-  }
+  const res = await answer(sureCancelOrderList({ entrustNo }))
+  busy(false)
   if (!isOk(res)) return false
   showToast({ title: '撤单成功！', icon: 'success' })
   return true
@@ -51,7 +46,7 @@ export function useTradeList<T>(fetch: (fields: Record<string, unknown>) => Prom
   const store = useAppStore()
   const fields = () => {
     const acc = store.gpdxAccount
-    return { marketCode: acc?.marketCode, userCode: $appStorage.get<{ userCode?: string }>('userInfo')?.userCode, tradeAccount: acc?.tradeAccount }
+    return { marketCode: acc?.marketCode, userCode: userCode(), tradeAccount: acc?.tradeAccount }
   }
   const list = usePagedList<T>({
     pageSize: PAGE_SIZE,

@@ -10,7 +10,7 @@
 //   - the cell texts and the date ranges of the history queries.
 import type { ApiResult, Fields } from '@/api/request'
 import { usePagedList } from '@/composables/usePagedList'
-import { $appStorage } from '@/platform/appStorage'
+import { userCode } from '@/stored'
 import { useAppStore } from '@/store'
 import { cent2Yuan, getAgoDate } from '@/utils/utils'
 
@@ -90,7 +90,7 @@ export function useAccountFields() {
   const hasAccount = () => !!store.gpdxAccount?.tradeAccount
   const fields = (): AccountFields => ({
     marketCode: store.gpdxAccount?.marketCode,
-    userCode: $appStorage.get<{ userCode?: string }>('userInfo')?.userCode,
+    userCode: userCode(),
     tradeAccount: store.gpdxAccount?.tradeAccount,
   })
   return { store, hasAccount, fields }

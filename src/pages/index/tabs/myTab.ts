@@ -4,6 +4,7 @@ import type { ApiResult } from '@/api/request'
 import type { BoundBankAccount, FundBalance } from '@/api/types'
 import type { AppConfig } from '@/config'
 import { cent2Yuan } from '@/utils/utils'
+import type { PagePath, RouteUrl } from '@/routes'
 
 export interface BalanceTexts {
   currentBalance: string
@@ -52,7 +53,7 @@ export interface Shortcut {
   label: string
   glyph?: string
   icon?: string
-  url: string
+  url: RouteUrl
 }
 
 export const SHORTCUTS: Shortcut[] = [
@@ -71,7 +72,7 @@ export interface MenuEntry {
   label: string
   /** behind the identity gate */
   gated: boolean
-  url: string
+  url: PagePath
 }
 
 const TRADE: MenuEntry[] = [

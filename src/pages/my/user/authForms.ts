@@ -2,11 +2,11 @@
 // with its edit rule, the document-type choice, the checks before a submission
 // in the order the member meets them, the submitted record, picture upload,
 // and the status refresh after a successful submission.
-import { isOk } from '@/api/request'
+import { answer, isOk } from '@/api/request'
 import { getUserInfo } from '@/api/userApi'
 import { uploadImg } from '@/api/loginApi'
 import type { FormConfig } from '@/api/types'
-import { $appStorage } from '@/platform/appStorage'
+import { member, storage } from '@/stored'
 import { chooseImage } from '@/platform/media'
 import { showModal, showToast } from '@/platform/ui'
 import { isEmpty } from '@/utils/utils'
@@ -113,23 +113,20 @@ export function personRecord(f: AuthForm, chosen: IdOption, userCode: unknown): 
  * written: only an answer with code 200 and a non-empty `user.status` changes
  * it, and nothing is written once the member has signed out (no record stored).
  */
-export function withRefreshedStatus(stored: unknown, answer: { code?: unknown; user?: { status?: unknown } | null } | undefined): Record<string, unknown> | null {
+export function withRefreshedStatus(stored: unknown, res: { code?: unknown; user?: { status?: unknown } | null } | undefined): Record<string, unknown> | null {
   if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return null
-  if (!answer || !isOk(answer)) return null
-  const status = answer.user?.status
+  if (!isOk(res)) return null
+  const status = res.user?.status
   if (isEmpty(status)) return null
   return { ...(stored as Record<string, unknown>), status: String(status) }
 }
 
 /** Asks the server for the member's status and stores it in `userInfo`. */
 export async function refreshStatus(): Promise<void> {
-  try {
-    const res = await getUserInfo()
-    const next = withRefreshedStatus($appStorage.get('userInfo'), res)
-    if (next) $appStorage.set('userInfo', next)
-  } catch {
-    // no answer: the stored status stays; the request layer has told the member
-  }
+  // no answer: the stored status stays
+  const res = await answer(getUserInfo())
+  const next = withRefreshedStatus(member(), res)
+  if (next) storage.set('userInfo', next)
 }
 
 /** One picture block's state: pictures shown and whether an upload runs. */
@@ -152,20 +149,17 @@ export async function addPicture(block: PictureBlock, setField: (url: string) =>
   }
   if (!path) return
   block.uploading = true
-  try {
-    const res = await uploadImg({ filePath: path, fileName: 'file' })
-    if (isOk(res) && typeof res.data?.url === 'string' && res.data.url !== '') {
-      block.list.push(path)
-      setField(res.data.url)
-    } else {
-      block.list.splice(0, block.list.length)
-      // a 200 without an address is a failure the request layer did not report
-      if (isOk(res)) showToast({ title: '图片上传失败，请重新上传', icon: 'none' })
-    }
-  } catch {
-    // no answer: the block stays as it was
-  } finally {
-    block.uploading = false
+  const res = await answer(uploadImg({ filePath: path, fileName: 'file' }))
+  block.uploading = false
+  // no answer: the block stays as it was
+  if (!res) return
+  if (isOk(res) && typeof res.data?.url === 'string' && res.data.url !== '') {
+    block.list.push(path)
+    setField(res.data.url)
+  } else {
+    block.list.splice(0, block.list.length)
+    // a 200 without an address is a failure the request layer did not report
+    if (isOk(res)) showToast({ title: '图片上传失败，请重新上传', icon: 'none' })
   }
 }
 

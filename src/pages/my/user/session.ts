@@ -2,21 +2,22 @@
 // request is sent while the token is still stored, so that it carries the
 // member's bearer header; its answer is not awaited or read.
 import { logout } from '@/api/loginApi'
-import { LOGIN_ROUTE } from '@/api/request'
+import { answer } from '@/api/request'
+import { ROUTE } from '@/routes'
+import { storage } from '@/stored'
 import type { PageTimers } from '@/composables/usePageTimers'
-import { $appStorage } from '@/platform/appStorage'
 import { navigateTo, reLaunch } from '@/platform/nav'
 
 function sendLogout(): void {
-  logout().catch(() => undefined)
+  void answer(logout())
 }
 
 /** Sign-out: token and member record gone, the app relaunched at the sign-in page. */
 export function signOut(): Promise<void> {
   sendLogout()
-  $appStorage.remove('access_token')
-  $appStorage.remove('userInfo')
-  return reLaunch(LOGIN_ROUTE)
+  storage.remove('access_token')
+  storage.remove('userInfo')
+  return reLaunch(ROUTE.login)
 }
 
 /**
@@ -26,6 +27,6 @@ export function signOut(): Promise<void> {
  */
 export function endSessionForNewPassword(timers: Pick<PageTimers, 'later'>): void {
   sendLogout()
-  $appStorage.remove('access_token')
-  timers.later(() => void navigateTo(LOGIN_ROUTE), 1000)
+  storage.remove('access_token')
+  timers.later(() => void navigateTo(ROUTE.login), 1000)
 }

@@ -1,14 +1,10 @@
 // What the sign-in page does with the server's answers: the captcha answer,
 // storing a successful sign-in, and the trade-account fetch behind it.
-import type { ApiResult } from '@/api/request'
-import { isOk } from '@/api/request'
+import { type ApiResult, answer, isOk } from '@/api/request'
 import type { CaptchaAnswer } from '@/api/types'
 import { getAccountList } from '@/api/quotationApi'
-import { $appStorage } from '@/platform/appStorage'
-import { createLogger } from '@/platform/log'
+import { storage, token } from '@/stored'
 import type { AppStore } from '@/store'
-
-const log = createLogger()
 
 export const CONSENT_TOAST = '登录前请先阅读并同意隐私政策!'
 export const FAILED_TOAST = '请求出错,请稍后再试！'
@@ -58,10 +54,10 @@ export function signedInRecord(res: ApiResult | null | undefined): SignedIn | nu
  */
 export async function storeSignIn(record: SignedIn, isAgree: boolean, store: AppStore): Promise<void> {
   await store.clearAccountInfo()
-  $appStorage.remove('userAccountInfo')
-  $appStorage.set('userInfo', record)
-  $appStorage.set('uesrAgree', isAgree)
-  $appStorage.set('access_token', record.access_token)
+  storage.remove('userAccountInfo')
+  storage.set('userInfo', record)
+  storage.set('uesrAgree', isAgree)
+  storage.set('access_token', record.access_token)
 }
 
 /**
@@ -70,14 +66,11 @@ export async function storeSignIn(record: SignedIn, isAgree: boolean, store: App
  * member it was asked for is still the one signed in.
  */
 export function fetchTradeAccount(): Promise<void> {
-  const token = $appStorage.get<string>('access_token')
-  return getAccountList({}).then(
-    (res) => {
-      const rows = res && Array.isArray(res.rows) ? res.rows : []
-      if (rows.length === 0 || !rows[0] || typeof rows[0] !== 'object') return
-      if ($appStorage.get<string>('access_token') !== token) return
-      $appStorage.set('userAccountInfo', rows[0])
-    },
-    (e) => log.warn('交易账号获取失败', e),
-  )
+  const asked = token()
+  return answer(getAccountList({})).then((res) => {
+    const rows = res && Array.isArray(res.rows) ? res.rows : []
+    if (rows.length === 0 || !rows[0] || typeof rows[0] !== 'object') return
+    if (token() !== asked) return
+    storage.set('userAccountInfo', rows[0])
+  })
 }

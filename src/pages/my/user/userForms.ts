@@ -2,6 +2,7 @@
 // the referral code carried by the registration address, the checks in the
 // order the member meets them, and the request bodies.
 import { isEmpty, validPhone } from '@/utils/validate'
+import { queryText } from '@/routes'
 import { validPassword } from '@/shared/passwordRule'
 
 export { validPassword }
@@ -16,13 +17,7 @@ const utf8 = new TextDecoder('utf-8', { fatal: true })
  */
 export function decodeReferral(raw: unknown): string {
   if (typeof raw !== 'string' || raw === '') return ''
-  let text = raw
-  try {
-    text = decodeURIComponent(raw)
-  } catch {
-    // a stray "%": keep the value as written
-  }
-  const b64 = text.trim().replace(/ /g, '+').replace(/-/g, '+').replace(/_/g, '/').replace(/=+$/, '')
+  const b64 = queryText(raw).trim().replace(/ /g, '+').replace(/-/g, '+').replace(/_/g, '/').replace(/=+$/, '')
   if (b64 === '' || b64.length % 4 === 1 || !/^[A-Za-z0-9+/]+$/.test(b64)) return ''
   try {
     const bin = atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4))

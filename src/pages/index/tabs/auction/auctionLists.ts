@@ -9,8 +9,7 @@
 //   asked again rather than skipped.
 // - An answer for a list emptied since it was asked is dropped.
 import { reactive, ref } from 'vue'
-import type { ApiResult } from '@/api/request'
-import { isOk } from '@/api/request'
+import { type ApiResult, answer, isOk } from '@/api/request'
 import { imgUrlOf, statUnitOf } from '@/pages/auctionTrading/auctionRules'
 
 export type ListCall = (q: { pageNum: number; pageSize: number; total: number }) => Promise<ApiResult>
@@ -31,19 +30,15 @@ export function useAuctionLists(calls: ListCall[]) {
     loading.value = true
     const gen = gens[i]
     const list = lists[i]
-    try {
-      const res = await calls[i]({ ...list.query, pageNum: page })
-      if (gen === gens[i] && isOk(res) && Array.isArray(res.rows)) {
-        const got = res.rows.map((r: Record<string, any>) => ({ ...r, imgUrl: imgUrlOf(r.varietyAttrList), statUnit: statUnitOf(r.varietyAttrList) }))
-        list.rows = page === 1 ? got : list.rows.concat(got)
-        list.query.total = Number(res.total) || 0
-        list.query.pageNum = page
-        loaded[i] = page
-      }
-    } catch {
-      // the request layer has told the member; the list stays as it was
-    } finally {
-      loading.value = false
+    // no answer: the list stays as it was
+    const res = await answer(calls[i]({ ...list.query, pageNum: page }))
+    loading.value = false
+    if (gen === gens[i] && isOk(res) && Array.isArray(res.rows)) {
+      const got = res.rows.map((r: Record<string, any>) => ({ ...r, imgUrl: imgUrlOf(r.varietyAttrList), statUnit: statUnitOf(r.varietyAttrList) }))
+      list.rows = page === 1 ? got : list.rows.concat(got)
+      list.query.total = Number(res.total) || 0
+      list.query.pageNum = page
+      loaded[i] = page
     }
   }
 

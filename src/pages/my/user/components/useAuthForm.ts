@@ -2,12 +2,12 @@
 // loaded from the server with its edit rule, and the submission, sent once
 // however often "提交" is tapped, after which the form and the stored status
 // are read again.
-import { isOk } from '@/api/request'
+import { answer, isOk } from '@/api/request'
 import { computed, ref } from 'vue'
 import { getUserAuthFormConfigList, userInfoAuth } from '@/api/loginApi'
 import type { FormConfig } from '@/api/types'
 import { useSingleFlight } from '@/composables/useSingleFlight'
-import { $appStorage } from '@/platform/appStorage'
+import { member } from '@/stored'
 import { showToast } from '@/platform/ui'
 import { configQuery, MSG, refreshStatus, type AuthForm } from '../authForms'
 
@@ -15,22 +15,18 @@ import { configQuery, MSG, refreshStatus, type AuthForm } from '../authForms'
 export function useAuthForm(kind: 'company' | 'person', loaded: (record: AuthForm, data: FormConfig) => void) {
   const form = ref<AuthForm>({})
   const optType = ref('')
-  const userCode = ($appStorage.get<Record<string, any>>('userInfo') ?? {}).userCode
+  const userCode = member()?.userCode
   const editable = computed(() => optType.value === 'edit')
   const { run } = useSingleFlight()
 
   async function init() {
-    try {
-      const res = await getUserAuthFormConfigList(configQuery(kind, userCode))
-      const data = res?.data
-      if (!isOk(res) || !data) return
-      const record = data.userinfo ?? {}
-      form.value = { ...record }
-      optType.value = data.optType ?? ''
-      loaded(record, data)
-    } catch {
-      // no answer: the request layer has told the member
-    }
+    const res = await answer(getUserAuthFormConfigList(configQuery(kind, userCode)))
+    const data = res?.data
+    if (!isOk(res) || !data) return
+    const record = data.userinfo ?? {}
+    form.value = { ...record }
+    optType.value = data.optType ?? ''
+    loaded(record, data)
   }
 
   /** Shows `msg` when the check stopped the form; otherwise sends the record `toRecord` builds. */
@@ -38,11 +34,11 @@ export function useAuthForm(kind: 'company' | 'person', loaded: (record: AuthFor
     if (msg) return showToast({ title: msg, icon: 'none' })
     const record = toRecord()
     void run(async () => {
-      const res = await userInfoAuth(record)
+      const res = await answer(userInfoAuth(record))
       if (!isOk(res)) return
       showToast({ title: MSG.submitted, icon: 'none' })
       await Promise.all([init(), refreshStatus()])
-    })?.catch(() => undefined)
+    })
   }
 
   return { form, editable, userCode, init, submit }
