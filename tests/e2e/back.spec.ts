@@ -71,3 +71,15 @@ test('a page opened without the query it needs says so and asks nothing with an 
     expect(asked.filter((u) => /=(&|$| )|undefined|null|\/ |\/$/.test(u)), route).toEqual([])
   }
 })
+
+test('the entry page opened by hand has no second entry page under it', async ({ page, request }) => {
+  await signInAs(page, request, 'person')
+  for (const address of ['/', '/#/pages/index/index']) {
+    await page.goto('about:blank')
+    await page.goto(address)
+    await expect(shown(page, 'pages/index/index')).toBeVisible()
+    expect(await page.evaluate(() => history.length), address).toBe(2)
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  }
+})
