@@ -2,7 +2,9 @@
 // trading page while the stand-in pushes to every login at a high rate. For
 // each screen it prints the longest main-thread task of a quiet window and of
 // the push window (the difference is the feed's), the number of long tasks and
-// the mean frame time. Goal: no task over 50 ms while the feed pushes.
+// the mean frame time. Goal: no task over 50 ms while the feed pushes (the
+// frames are decrypted in a worker; applying them runs on the page's thread
+// and counts).
 //
 // The app is built into a temporary folder first; BENCH_DIST=<folder> reuses a
 // build instead. FEED_BENCH_MS sets the length of each window (default 4000),
@@ -45,7 +47,7 @@ const PROBE = `
       super(...a);
       this.addEventListener('message', () => { if (window.__bench.on) window.__bench.pushes++; });
     }
-    // the app's own message handler (decrypt, parse, the screen's listener), timed
+    // the app's own message handler, timed (it hands the frame to the decoding worker; the screen applies the record when it comes back)
     set onmessage(fn) {
       super.onmessage = fn && ((ev) => {
         const t0 = performance.now();
@@ -88,7 +90,7 @@ function show(h: Harness, where: string, quiet: Figures, pushing: Figures) {
   h.print(
     `${where}: pushing (${pushing.pushes} frames in ${(WINDOW_MS / 1000).toFixed(1)} s)  longest task ${fmtMs(pushing.longestTask)} (${pushing.longTasks} over 50 ms), mean frame ${fmtMs(pushing.meanFrame)} over ${pushing.frames} frames`,
   )
-  h.print(`${where}: feed message handling (decrypt, parse, apply)  longest ${fmtMs(pushing.longestFeed)}, mean ${fmtMs(pushing.meanFeed)} per push`)
+  h.print(`${where}: feed message handler (hands the frame to the decoding worker)  longest ${fmtMs(pushing.longestFeed)}, mean ${fmtMs(pushing.meanFeed)} per push`)
   const longest = Math.max(pushing.longestTask, pushing.longestFeed)
   h.goal(pushing.pushes > 0 && longest <= GOAL_MS, `${where}: no main-thread task over ${GOAL_MS} ms while the feed pushes (longest ${fmtMs(longest)}, ${pushing.pushes} pushes)`)
 }

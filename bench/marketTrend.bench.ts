@@ -11,8 +11,14 @@
 // 50 ms at the median; unthrottled a 500-bar K-line redraw of at most 10 ms at
 // the median; the hidden chart never repainted by a push.
 //
+// The feed's frames are decrypted in a worker: its time counts in push to
+// redraw, not as a main-thread task (CPU throttling applies to the page's
+// thread only). Other work on the machine moves the figures: the load average
+// is printed before and after.
+//
 // CHART_BENCH_PUSHES (default 30) pushes are sent every CHART_BENCH_EVERY_MS
 // (default 200); BENCH_DIST=<folder> reuses a build.
+import { availableParallelism, loadavg } from 'node:os'
 import type { Page, Route } from '@playwright/test'
 import { withBrowserApp, type BrowserApp } from './browserApp'
 import { fmtMs, type Harness } from './harness'
@@ -196,7 +202,7 @@ function show(h: Harness, where: string, shown: Box, throttled: boolean, f: Figu
   h.print(`${where}: ${f.arrivals.length} pushes, ${visible.length} redraws`)
   h.print(`  redraw            median ${fmtMs(median(redraw))}, p95 ${fmtMs(quantile(redraw, 0.95))}`)
   h.print(`  push to redraw    median ${fmtMs(median(latency))}, p95 ${fmtMs(quantile(latency, 0.95))}`)
-  h.print(`  feed message      median ${fmtMs(median(f.handler))}, longest ${fmtMs(Math.max(0, ...f.handler))} (decrypt, parse, hand over)`)
+  h.print(`  feed message      median ${fmtMs(median(f.handler))}, longest ${fmtMs(Math.max(0, ...f.handler))} (the socket's handler: hands the frame to the decoding worker)`)
   h.print(`  longest task      ${fmtMs(longest)} (${over} long tasks over 50 ms)`)
   h.print(`  hidden chart      ${hidden.length} repaints`)
   h.goal(f.arrivals.length === PUSHES && visible.length > 0, `${where}: every push arrived and the chart shown was redrawn`)
@@ -227,7 +233,10 @@ async function showChart(page: Page, box: Box) {
   await page.waitForTimeout(800)
 }
 
+const load = () => loadavg().map((x) => x.toFixed(2)).join(' ')
+
 export default async function marketTrendBench(h: Harness) {
+  h.print(`load average (1, 5, 15 min) before: ${load()} on ${availableParallelism()} cores`)
   const skipped = await withBrowserApp(async (app) => {
     const { context, page, cdp } = await app.open(PROBE)
     const day = await serveCharts(page)
@@ -248,4 +257,5 @@ export default async function marketTrendBench(h: Harness) {
     await context.close()
   }, 'kelvara-chart-bench-')
   if (skipped) h.print(`skipped: ${skipped}`)
+  h.print(`load average after: ${load()}`)
 }

@@ -7,6 +7,8 @@ import { flush } from '@/platform/testing'
 import { useAppStore } from '@/store'
 import { AppSocket, GIVE_UP_TOAST, type SocketUpdate } from './appSocket'
 import { decrypt, encrypt } from '@/shared/rsaCrypto'
+import { setWorkerStart } from './feedDecoder'
+import { decodeFrame } from './feedFrame'
 
 const PREFIX = 'ws://feed.example/api/ws/quote?token='
 const TOKEN = 'tok-1234567890abcdef'
@@ -152,6 +154,27 @@ describe('AppSocket messages', () => {
     lastSocket().message(frame({ clientType: '01' }))
     expect(actions()).toEqual(['newConnect', 'receiveNewMessage'])
     expect(lastSocket().closed).toBe(false)
+  })
+  it('decodes frames in the worker where there is one, in order; one decoded after a close is dropped', () => {
+    const held: { id: number; data: string }[] = []
+    const worker = { onmessage: null as any, onerror: null, postMessage: (m: { id: number; data: string }) => held.push(m), terminate() {} }
+    setWorkerStart(() => worker as unknown as Worker)
+    const answer = () => worker.onmessage({ data: { id: held[0].id, ...decodeFrame(held.shift()!.data) } })
+    try {
+      withPrefix()
+      const s = new AppSocket('fenshi')
+      lastSocket().open()
+      for (const n of [1, 2, 3]) lastSocket().message(frame({ clientType: '02', n }))
+      expect(actions()).toEqual(['newConnect'])
+      answer()
+      answer()
+      expect(events.slice(1).map((e) => (e.info as any).detail.n)).toEqual([1, 2])
+      s.closeConnect()
+      answer()
+      expect(actions()).toEqual(['newConnect', 'receiveNewMessage', 'receiveNewMessage'])
+    } finally {
+      setWorkerStart(null)
+    }
   })
 })
 

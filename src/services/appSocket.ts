@@ -1,6 +1,7 @@
 // One connection to the quote feed for one socket type ("baojia" for the
 // quotation board, "kLine" for the trading page, "fenshi" for the market-trend
-// page). Every frame is RSA cipher text of the URI-encoded JSON of one record.
+// page). Every frame is RSA cipher text of the URI-encoded JSON of one record;
+// incoming frames are decoded in a worker (`feedDecoder`), in arrival order.
 // The socket keeps itself alive with a ping every 35 s, reconnects after errors
 // (3 times after 3 s, then 3 times after 10 s, over its whole life), and tells
 // the screens everything through the global event `socketUpdate`:
@@ -12,7 +13,9 @@ import { createLogger } from '@/platform/log'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { showToast } from '@/platform/ui'
 import { useAppStore } from '@/store'
-import { decrypt, encrypt } from '@/shared/rsaCrypto'
+import { encrypt } from '@/shared/rsaCrypto'
+import { decodeFeedFrame } from './feedDecoder'
+import type { DecodedFrame } from './feedFrame'
 
 const log = createLogger()
 
@@ -130,8 +133,10 @@ export class AppSocket {
       this.startHeartbeat()
       this.notify(reconnecting ? 'socketReconnect' : 'newConnect')
     })
+    // frames are decoded off the page's thread; one that comes back after a close or a reconnect is dropped
+    const live = () => current() && this.needReConnect
     task.onMessage((ev) => {
-      if (current() && this.needReConnect) this.receive(ev.data)
+      if (live()) decodeFeedFrame(ev.data, (decoded) => live() && this.receive(decoded))
     })
     task.onClose(() => {
       log.info('webSocket-onClose')
@@ -144,15 +149,13 @@ export class AppSocket {
     })
   }
 
-  private receive(data: string): void {
-    let record: any
-    try {
-      record = JSON.parse(decodeURIComponent(decrypt(data)))
-    } catch (e) {
+  private receive(decoded: DecodedFrame): void {
+    if (!decoded.ok) {
       // the frame itself is cipher text: only the kind of failure is logged
-      log.warn('接收信息出错:', e instanceof Error ? e.name : 'unknown')
+      log.warn('接收信息出错:', decoded.error)
       return
     }
+    const record = decoded.record as any
     if (this.clientType !== undefined && record !== null && typeof record === 'object' && record.clientType === this.clientType) {
       this.notify('receiveNewMessage', record)
     } else {

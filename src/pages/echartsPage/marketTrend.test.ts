@@ -143,6 +143,19 @@ describe('market-trend page', () => {
     expect(trendOption(p).optionNum).toBe('fenshi7')
   })
 
+  it('a pushed tick adds one row at the head: the rows of the ticks already shown stay as they are', async () => {
+    serve()
+    const p = await openPage()
+    const rows = () => p.wrapper.findAll('[data-test="deal-tick"]').map((r) => r.element)
+    const before = rows()
+    p.push({ hqzjcj: 1030, hqzrsp: 1000, dealDataList: [tick(3)] })
+    await p.settle()
+    const after = rows()
+    expect(after.map((r) => [...r.children].map((c) => c.textContent!.trim()).join(' '))).toEqual(['10:00:03 10.03 3', '10:00:02 10.02 2', '10:00:01 10.01 1'])
+    expect(after.slice(1)).toEqual(before)
+    expect(after[1]).toBe(before[0])
+  })
+
   it('a reconnect reloads the minutes and the bars without a second login; a push of another date reloads the bars', async () => {
     serve()
     const p = await openPage(true)

@@ -48,19 +48,20 @@ function dropMarkers(v: any, depth = 0): void {
  * The values of a line as the chart library reads them fastest: pairs of
  * (slot, value) in one number list; a slot without a value ("-") is a gap.
  * Functions that show values read them from the description, not from this.
+ * `valueOf` picks the value of a record (the volume of a volume entry).
  */
-export function lineValues(data: unknown): unknown {
+export function lineValues(data: unknown, valueOf: (x: any) => unknown = (x) => x): unknown {
   if (!Array.isArray(data)) return data
   const out = new Float64Array(data.length * 2)
   for (let i = 0; i < data.length; i++) {
-    const v = data[i]
+    const v = valueOf(data[i])
     out[2 * i] = i
     out[2 * i + 1] = v === '-' || v === '' || v === null || v === undefined ? NaN : Number(v)
   }
   return out
 }
 
-const LINE_DIMENSIONS = ['slot', 'value']
+export const LINE_DIMENSIONS = ['slot', 'value']
 
 /** The data a series is drawn with: line values as `lineValues`, the others as they are. */
 const drawnData = (s: any): unknown => (s?.type === 'line' ? lineValues(s.data) : s?.data)

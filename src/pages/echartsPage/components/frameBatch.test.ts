@@ -1,7 +1,31 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { frameBatch, MAX_WAITING } from './frameBatch'
 
 describe('frame batch', () => {
+  it('applies a push at once in a task of its own; those after it wait for the next frame and go together', async () => {
+    const frames: (() => void)[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+    const task = () => new Promise((r) => setTimeout(r, 0))
+    try {
+      const seen: number[][] = []
+      const b = frameBatch<number>((items) => seen.push(items))
+      b.add(1)
+      expect(seen).toEqual([])
+      await task()
+      expect(seen).toEqual([[1]])
+      b.add(2)
+      b.add(3)
+      await task()
+      expect(seen).toEqual([[1]])
+      frames.shift()!()
+      expect(seen).toEqual([[1]])
+      await task()
+      expect(seen).toEqual([[1], [2, 3]])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('hands the pushes of one frame over together, in order; a backlog is applied at once; cancel drops', async () => {
     const seen: number[][] = []
     const b = frameBatch<number>((items) => seen.push(items))

@@ -102,9 +102,18 @@ describe('K-line description and drawing functions', () => {
     expect(p.oriLength).toBeUndefined()
     expect(p.optionNum).toBeUndefined()
     expect(JSON.stringify(p)).not.toMatch(/_formatter|_color/)
-    // drawn as plain values: the candles' four prices, the volumes, the lines as (slot, value) pairs
-    expect(p.series[0].data).toEqual(o.series[0].data.map((c: any) => (Array.isArray(c) ? c : c.value)))
-    expect(p.series[6].data).toEqual(o.series[6].data.map((v: any) => v.value))
+    // drawn as number lists: candles as (slot, open, close, low, high), empty slots without values; volumes, MACD bars and lines as (slot, value)
+    const drawn = (i: number) => Array.from(p.series[i].data as Float64Array)
+    expect(drawn(0)).toHaveLength(60 * 5)
+    expect(drawn(0).slice(0, 5)).toEqual([0, ...o.series[0].data[0].value])
+    expect(drawn(0).slice(54 * 5, 56 * 5)).toEqual([54, ...o.series[0].data[54].value, 55, NaN, NaN, NaN, NaN])
+    expect(drawn(6)).toEqual(o.series[6].data.flatMap((v: any, i: number) => [i, v.value]))
+    expect(drawn(7).slice(0, 4)).toEqual([0, o.series[7].data[0], 1, o.series[7].data[1]])
+    expect(p.series.map((s: any) => s.dimensions?.length)).toEqual([5, 2, 2, 2, 2, 2, 2, 2, 2, 2])
+    // the MACD bar colour follows the description's value (the chart hands over the slot with it)
+    const macd = o.series[7].data as number[]
+    expect(macd.map((_, i) => p.series[7].itemStyle.color({ dataIndex: i, value: [i, macd[i]] }))).toEqual(macd.map((v) => macdColor({ value: v })))
+    expect(new Set(macd.map((v) => macdColor({ value: v }))).size).toBe(2)
     expect(Array.from(p.series[1].data as Float64Array).slice(0, 10)).toEqual([0, NaN, 1, NaN, 2, NaN, 3, NaN, 4, Number(o.series[1].data[4])])
   })
 

@@ -2,7 +2,7 @@
 // markers: the tooltip of the pointed bar, the volume-axis label colours and
 // the colours of the volume and MACD bars.
 import { chartColors, type ChartOption } from './trend'
-import { attach, copyDescription, finish, list, seriesData } from './chartPrepare'
+import { attach, copyDescription, finish, LINE_DIMENSIONS, lineValues, list, seriesData } from './chartPrepare'
 import { amountText, escapeHtml, roundTo } from './chartMath'
 
 export const FALL_CANDLE = '#00fffe'
@@ -76,16 +76,30 @@ export const newKLineState = (): KLineRenderState => ({ values: [] })
 
 const keepValues = (option: ChartOption, state: KLineRenderState) => (state.values = list(option.series).map((s) => (Array.isArray(s?.data) ? s.data : [])))
 
+const CANDLE_DIMENSIONS = ['slot', 'open', 'close', 'lowest', 'highest']
+
+/** The candles as one number list of (slot, open, close, low, high); an empty slot has no values (NaN). */
+export function candleValues(candles: unknown): unknown {
+  if (!Array.isArray(candles)) return candles
+  const out = new Float64Array(candles.length * 5).fill(NaN)
+  candles.forEach((c: any, i) => {
+    const v: unknown = Array.isArray(c) ? c : c?.value
+    out[5 * i] = i
+    if (Array.isArray(v) && v.length >= 4) for (let d = 0; d < 4; d++) out[5 * i + 1 + d] = Number(v[d])
+  })
+  return out
+}
+
 /**
- * The candle and volume data as the chart library reads them fastest: the
- * candle values and the volumes alone (plain lists, not records). The
- * tooltip and the volume colours read the records from the description.
+ * The candle, volume and MACD bar data as the chart library reads them
+ * fastest: number lists (as the lines get them), which it neither copies nor
+ * walks item by item on every update. The tooltip and the bar colours read
+ * the records and values from the description.
  */
-function candlesAndVolumes(series: { data: unknown }[]) {
-  const candles = series[0]?.data
-  const vols = series[6]?.data
-  if (Array.isArray(candles)) series[0].data = candles.map((c: any) => (Array.isArray(c) ? c : c.value))
-  if (Array.isArray(vols)) series[6].data = vols.map((v: any) => v.value)
+function barValues(series: { data: unknown }[]) {
+  if (series[0]) series[0].data = candleValues(series[0].data)
+  if (series[6]) series[6].data = lineValues(series[6].data, (v) => v?.value)
+  if (series[7]) series[7].data = lineValues(series[7].data)
   return series
 }
 
@@ -97,8 +111,10 @@ export function prepareKLine(option: ChartOption, state: KLineRenderState = newK
   attach(y[1]?.axisLabel, '_color', volAxisColor)
   const s = list(o.series)
   attach(s[6]?.itemStyle, '_color', (p: { dataIndex: number }) => volBarColor({ data: state.values[6]?.[p.dataIndex] as any }))
-  attach(s[7]?.itemStyle, '_color', macdColor)
-  candlesAndVolumes(s)
+  attach(s[7]?.itemStyle, '_color', (p: { dataIndex: number }) => macdColor({ value: state.values[7]?.[p.dataIndex] }))
+  barValues(s)
+  if (s[0]) s[0].dimensions = CANDLE_DIMENSIONS
+  for (const i of [6, 7]) if (s[i]) s[i].dimensions = LINE_DIMENSIONS
   return finish(o)
 }
 
@@ -106,5 +122,5 @@ export function prepareKLine(option: ChartOption, state: KLineRenderState = newK
 export function patchKLine(option: ChartOption, state: KLineRenderState): ChartOption {
   keepValues(option, state)
   const zoom = list(option.dataZoom)[0]
-  return { series: candlesAndVolumes(seriesData(option)), dataZoom: [{ start: zoom?.start, end: zoom?.end }] }
+  return { series: barValues(seriesData(option)), dataZoom: [{ start: zoom?.start, end: zoom?.end }] }
 }
