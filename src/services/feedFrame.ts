@@ -2,7 +2,7 @@
 // the JSON. Shared by the decoding worker and the on-the-spot fallback, so
 // both give the same records and the same failures (only the kind of a
 // failure is kept: the frame itself is cipher text).
-import { decrypt } from './rsaCrypto'
+import { decrypt } from '@/shared/rsaCrypto'
 
 export type DecodedFrame = { ok: true; record: unknown } | { ok: false; error: string }
 
