@@ -1,10 +1,10 @@
 // How the built app is delivered, written at build time:
 //   - every text file of the build (1 kB and more) also as .gz and .br beside it,
 //     so a server sends the one the browser takes without compressing per request;
-//   - headers.json: the Content-Security-Policy of this build (its own scripts, the
-//     start-up script of index.html by its hash, and
-//     styles, the back end and feed addresses it was built for, pictures over
-//     http(s), data and blob; no framing), which the stand-in sends with every file.
+//   - headers.json: the Content-Security-Policy of this build (its own scripts and
+//     styles, the start-up script of index.html by its hash, the back end and feed
+//     addresses it was built for, pictures over http(s), data and blob; no
+//     framing), which the stand-in sends with every file.
 // Vant's icon font comes inline (a data: woff2) with a fallback on a third-party
 // host; the fallback is cut from the CSS, so the app asks no font from elsewhere
 // and the policy needs none.
