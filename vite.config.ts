@@ -3,11 +3,12 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { logLines } from './scripts/logLines.ts'
 import { delivery } from './scripts/delivery.ts'
+import { earlyStart } from './scripts/earlyStart.ts'
 
 const standIn = process.env.STAND_IN_URL ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
-  plugins: [logLines(fileURLToPath(new URL('./src', import.meta.url))), vue(), delivery()],
+  plugins: [logLines(fileURLToPath(new URL('./src', import.meta.url))), vue(), earlyStart(), delivery()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {

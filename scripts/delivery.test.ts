@@ -1,9 +1,10 @@
+import { createHash } from 'node:crypto'
 import { mkdtempSync, readFileSync, writeFileSync, existsSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { contentPolicy, precompress, withoutFontFallback } from './delivery'
+import { contentPolicy, inlineScriptsOf, precompress, scriptHash, withoutFontFallback } from './delivery'
 
 describe('delivery files of a build', () => {
   it('allows the back end and feed of the build, own scripts and styles, pictures over http(s), data and blob; no framing', () => {
@@ -15,6 +16,14 @@ describe('delivery files of a build', () => {
     expect(same).not.toMatch(/'unsafe-eval'|script-src[^;]*unsafe-inline/)
     expect(contentPolicy('https://api.kelvara.example/prod-api')).toContain("connect-src 'self' https://api.kelvara.example wss://api.kelvara.example;")
     expect(contentPolicy('http://10.0.0.5:8080/api')).toContain("connect-src 'self' http://10.0.0.5:8080 ws://10.0.0.5:8080;")
+  })
+
+  it('names the inline start-up script by its hash, and no other inline script', () => {
+    const html = '<head><script>go()</script><script type="module" crossorigin src="/assets/index-1.js"></script></head>'
+    expect(inlineScriptsOf(html)).toEqual(['go()'])
+    const hash = `'sha256-${createHash('sha256').update('go()').digest('base64')}'`
+    expect(scriptHash('go()')).toBe(hash)
+    expect(contentPolicy('/api', inlineScriptsOf(html))).toContain(`script-src 'self' ${hash};`)
   })
 
   it('writes .gz and .br beside every text file of 1 kB and more, each the same bytes unpacked', () => {

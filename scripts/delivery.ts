@@ -2,11 +2,13 @@
 //   - every text file of the build (1 kB and more) also as .gz and .br beside it,
 //     so a server sends the one the browser takes without compressing per request;
 //   - headers.json: the Content-Security-Policy of this build (its own scripts and
-//     styles, the back end and feed addresses it was built for, pictures over
-//     http(s), data and blob; no framing), which the stand-in sends with every file.
+//     styles, the start-up script of index.html by its hash, the back end and feed
+//     addresses it was built for, pictures over http(s), data and blob; no
+//     framing), which the stand-in sends with every file.
 // Vant's icon font comes inline (a data: woff2) with a fallback on a third-party
 // host; the fallback is cut from the CSS, so the app asks no font from elsewhere
 // and the policy needs none.
+import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -16,8 +18,8 @@ const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|xml|map|wasm)$/i
 const SMALLEST = 1024
 export const HEADERS_FILE = 'headers.json'
 
-/** The policy for an app whose back end is at `apiBase` (an address, or a path on its own origin). */
-export function contentPolicy(apiBase: string): string {
+/** The policy for an app whose back end is at `apiBase` (an address, or a path on its own origin) and whose page runs `inlineScripts`. */
+export function contentPolicy(apiBase: string, inlineScripts: string[] = []): string {
   const connect = ["'self'"]
   if (/^https?:\/\//i.test(apiBase)) {
     const u = new URL(apiBase)
@@ -26,7 +28,8 @@ export function contentPolicy(apiBase: string): string {
   }
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // the start-up script of index.html by its hash (scripts/earlyStart.ts)
+    ["script-src 'self'", ...inlineScripts.map(scriptHash)].join(' '),
     "style-src 'self'",
     // style attributes only: the start screen's, Vue's and Vant's bindings, and the cleaned rich text
     "style-src-attr 'unsafe-inline'",
@@ -39,6 +42,12 @@ export function contentPolicy(apiBase: string): string {
     "frame-ancestors 'none'",
   ].join('; ')
 }
+
+/** A policy's source for one inline script: the SHA-256 of its text. */
+export const scriptHash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+
+/** The texts of the inline scripts of a page. */
+export const inlineScriptsOf = (html: string) => [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1])
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -86,7 +95,8 @@ export function delivery(): Plugin[] {
       apiBase = loadEnv(config.mode, typeof config.envDir === 'string' ? config.envDir : config.root, 'VITE_').VITE_BASE_API_URL ?? '/api'
     },
     closeBundle() {
-      writeFileSync(path.join(outDir, HEADERS_FILE), JSON.stringify({ 'Content-Security-Policy': contentPolicy(apiBase) }, null, 2) + '\n')
+      const scripts = inlineScriptsOf(readFileSync(path.join(outDir, 'index.html'), 'utf8'))
+      writeFileSync(path.join(outDir, HEADERS_FILE), JSON.stringify({ 'Content-Security-Policy': contentPolicy(apiBase, scripts) }, null, 2) + '\n')
       precompress(outDir)
     },
   }]

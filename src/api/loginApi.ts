@@ -2,15 +2,15 @@
 // password reset, sign-out, agreements, identity authentication, picture upload,
 // the app version.
 import request, { seg, type ApiResult, type Fields } from './request'
+import { CAPTCHA_PATH } from './earlyRequests'
 import type { AgreementText, AppVersionInfo, CaptchaAnswer, FormConfig, UploadedFile } from './types'
 
-// the cipher is loaded when a password is first encrypted: the first screen does without it
-const cipher = () => import('@/shared/rsaCrypto')
+import { loadPasswordCipher } from '@/utils/passwordCipher'
 
 /** Sends a copy of the form with the password encrypted; the caller's record keeps the typed password. */
-export const userLogin = async (data: Fields) => request.post('/auth/udLogin', { ...data, password: (await cipher()).encryptPwd(data.password) })
+export const userLogin = async (data: Fields) => request.post('/auth/udLogin', { ...data, password: (await loadPasswordCipher())(data.password) })
 
-export const getCodeImg = (data: Fields = {}) => request.get('/code', data) as Promise<ApiResult & CaptchaAnswer>
+export const getCodeImg = (data: Fields = {}) => request.get(CAPTCHA_PATH, data) as Promise<ApiResult & CaptchaAnswer>
 
 export const logout = (data: Fields = {}) => request.delete('/auth/udLogout', data)
 

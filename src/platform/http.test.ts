@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fetchTransport, localFile, releaseLocalFile, toQueryString } from './http'
+import { EARLY_GLOBAL, fetchTransport, localFile, releaseLocalFile, toQueryString } from './http'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -66,6 +66,38 @@ describe('fetchTransport.request', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(signal!.aborted).toBe(true)
     expect(await done).toBe('rejected')
+  })
+})
+
+describe('answers asked for at start-up', () => {
+  const early = (entries: Record<string, { header: Record<string, string>; answer: Promise<Response> }>) => vi.stubGlobal(EARLY_GLOBAL, entries)
+  const signedIn = { isMobile: 'Y', Authorization: 'Bearer t' }
+
+  it('takes the answer of the same GET with the same headers once, then asks as usual', async () => {
+    const calls = stubFetch(() => new Response('{"code":200,"n":2}'))
+    early({ '/api/c?a=1': { header: signedIn, answer: Promise.resolve(new Response('{"code":200,"n":1}')) } })
+    const ask = () => fetchTransport.request({ url: '/api/c', data: { a: 1 }, header: { ...signedIn } })
+    expect((await ask()).data).toEqual({ code: 200, n: 1 })
+    expect(calls).toHaveLength(0)
+    expect((await ask()).data).toEqual({ code: 200, n: 2 })
+    expect(calls).toHaveLength(1)
+  })
+
+  it.each([
+    ['other headers', { url: '/api/c', header: {} }],
+    ['another verb', { url: '/api/c', method: 'POST' as const, header: signedIn }],
+  ])('with %s it asks itself', async (_name, opts) => {
+    const calls = stubFetch(() => new Response('{"n":2}'))
+    early({ '/api/c': { header: signedIn, answer: Promise.resolve(new Response('{"n":1}')) } })
+    expect((await fetchTransport.request(opts)).data).toEqual({ n: 2 })
+    expect(calls).toHaveLength(1)
+  })
+
+  it('asks again when the early request failed', async () => {
+    const calls = stubFetch(() => new Response('{"n":2}'))
+    early({ '/api/c': { header: {}, answer: Promise.reject(new TypeError('offline')) } })
+    expect((await fetchTransport.request({ url: '/api/c' })).data).toEqual({ n: 2 })
+    expect(calls).toHaveLength(1)
   })
 })
 

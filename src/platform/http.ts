@@ -104,6 +104,27 @@ async function fetchWithTimeout(url: string, init: RequestInit, timeout: number)
   }
 }
 
+/** A GET the start-up script of index.html sent before the app had loaded (scripts/earlyStart.ts). */
+interface EarlyRequest {
+  header: Record<string, string>
+  answer: Promise<Response>
+}
+
+export const EARLY_GLOBAL = '__kelvaraEarly'
+
+/**
+ * The answer of the same GET asked for at start-up, taken once; undefined when
+ * none was sent or it went with other headers (another sign-in).
+ */
+export function takeEarly(url: string, header: Record<string, string>): Promise<Response> | undefined {
+  const early = (globalThis as Record<string, unknown>)[EARLY_GLOBAL] as Record<string, EarlyRequest> | undefined
+  const hit = early?.[url]
+  if (!hit) return undefined
+  delete early[url]
+  const same = (a: Record<string, string>, b: Record<string, string>) => Object.keys(a).every((k) => a[k] === b[k])
+  return same(hit.header, header) && same(header, hit.header) ? hit.answer : undefined
+}
+
 export interface HttpTransport {
   request(opts: RequestOptions): Promise<HttpResponse>
   uploadFile(opts: UploadOptions): Promise<HttpResponse>
@@ -120,7 +141,10 @@ export const fetchTransport: HttpTransport = {
       ;(init.headers as Record<string, string>)['Content-Type'] = 'application/json'
       init.body = JSON.stringify(data)
     }
-    const res = await fetchWithTimeout(target, init, timeout)
+    const ask = () => fetchWithTimeout(target, init, timeout)
+    // an answer already on its way is taken; when it failed, the request is sent as usual
+    const early = method === 'GET' ? takeEarly(target, header) : undefined
+    const res = await (early ? early.catch(ask) : ask())
     const text = await res.text()
     return { statusCode: res.status, data: parseBody(text), header: headersOf(res) }
   },

@@ -26,6 +26,12 @@ async function open(component: any, table: Record<string, unknown>, query: Recor
 
 afterEach(() => vi.useRealTimers())
 
+/** A save's request is out once the cipher, loaded on the first save, is in. */
+const saved = async () => {
+  await vi.dynamicImportSettled()
+  await flush()
+}
+
 describe('settings', () => {
   it('keeps only whether a payment password exists and opens the change page with it', async () => {
     sign()
@@ -111,7 +117,7 @@ describe('login password page', () => {
     await fill(wrapper, 'Kelvara123', 'abc#1234', 'abc#1234')
     await wrapper.find('[data-test="password-submit"]').trigger('click')
     await wrapper.find('[data-test="password-submit"]').trigger('click')
-    await flush()
+    await saved()
     expect(puts).toHaveLength(1)
     expect(wrapper.find('[data-test="processing-box"]').exists()).toBe(true)
     expect(puts[0].userCode).toBe('M10001')
@@ -137,11 +143,11 @@ describe('login password page', () => {
     const { wrapper } = await open(ChangePassword, { 'PUT /ud/frontUser/updatePassWord': () => answer })
     await fill(wrapper, 'wrong1', 'abc#1234', 'abc#1234')
     await wrapper.find('[data-test="password-submit"]').trigger('click')
-    await flush()
+    await saved()
     expect(fake.toasts.at(-1)?.title).toBe('修改密码失败，旧密码错误')
     answer = { code: 500 }
     await wrapper.find('[data-test="password-submit"]').trigger('click')
-    await flush()
+    await saved()
     expect(fake.toasts.at(-1)?.title).toBe('请求出错,请稍后再试！')
     expect((wrapper.find('[data-test="new-password"] input').element as HTMLInputElement).value).toBe('abc#1234')
     expect($appStorage.get('access_token')).toBe('tok-1')
@@ -181,7 +187,7 @@ describe('payment password page', () => {
     expect(fake.toasts.at(-1)?.title).toBe('确认密码请输入6位数字')
     await wrapper.find('[data-test="confirm-password"] input').setValue('123456')
     await wrapper.find('[data-test="password-submit"]').trigger('click')
-    await flush()
+    await saved()
     expect(puts).toHaveLength(1)
     expect(Object.keys(puts[0]).sort()).toEqual(['confirmPassword', 'newPassword', 'userCode'])
     expect(fake.toasts.at(-1)).toEqual({ title: '支付密码修改成功！', icon: 'none', duration: 1000 })
@@ -201,7 +207,7 @@ describe('payment password page', () => {
     expect(fake.toasts.at(-1)?.title).toBe('原密码不能为空')
     await wrapper.find('[data-test="old-password"] input').setValue('654321')
     await wrapper.find('[data-test="password-submit"]').trigger('click')
-    await flush()
+    await saved()
     expect(puts[0].payPwd).toMatch(/^[A-Za-z0-9+/=]{40,}$/)
   })
 })

@@ -1,0 +1,32 @@
+import { describe, expect, it, vi } from 'vitest'
+import { fake, route } from '@/platform/testing/fake'
+import { $appStorage } from '@/platform/appStorage'
+import { flush, mountPage } from '@/platform/testing'
+import Login from './login.vue'
+import Registration from './registration.vue'
+import ForgetPwd from './forgetPwd.vue'
+import ChangePassword from './changePassword.vue'
+import Changpass from './changpass.vue'
+
+// counts the loads of the cipher module (node-forge's RSA part)
+const cipher = vi.hoisted(() => ({ loads: 0 }))
+vi.mock('@/shared/rsaCrypto', async (original) => {
+  cipher.loads++
+  return await original()
+})
+
+describe('the password pages and the cipher', () => {
+  it.each([
+    ['sign-in', Login, {}],
+    ['registration', Registration, {}],
+    ['forgotten password', ForgetPwd, {}],
+    ['login password change', ChangePassword, {}],
+    ['payment password change', Changpass, { isUpdatePayPwd: 'Y' }],
+  ])('the %s page opens without loading the cipher', async (_name, page, query) => {
+    $appStorage.set('userInfo', { userCode: 'M10001', userAccount: 'zhangwei' })
+    fake.http = route({})
+    mountPage(page, { query }).open()
+    await flush(20)
+    expect(cipher.loads).toBe(0)
+  })
+})
