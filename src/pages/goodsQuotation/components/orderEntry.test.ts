@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fake, ok, route } from '@/platform/testing/fake'
 import { flush, mountPage } from '@/platform/testing'
 import { $appStorage } from '@/platform/appStorage'
+import type { HttpResponse } from '@/platform/http'
 import DataTable from '@/components/DataTable'
 import { useAppStore } from '@/store'
 import OrderEntry from './orderEntry.vue'
@@ -129,6 +130,42 @@ describe('order entry', () => {
     expect($appStorage.get('sellOutData')).toEqual({})
     p.wrapper.unmount()
     expect($appStorage.get('sellOutData')).toBeNull()
+  })
+
+  it('an answer asked for a goods no longer shown, and a push of another goods, change nothing', async () => {
+    const p = mountEntry()
+    await flush(40)
+    const base = fake.http
+    const held: (() => void)[] = []
+    const NEXT: Record<string, unknown> = {
+      'quotation/query': ok({ data: { hqzjcj: 800, hqzrsp: 800, selPriceLevel: [], buyPriceLevel: [{ price: 800, amount: 1 }] } }),
+      'appXxn/list': ok({ rows: [{ xxztjg: 900, xxdtjg: 700 }] }),
+      'stock/stockDetail': ok({ rows: [], total: 7 }),
+    }
+    fake.http = (o) => {
+      const q = (o.data ?? {}) as Record<string, unknown>
+      const code = q.goodsCode ?? q.xxspdm
+      const path = Object.keys(NEXT).find((k) => o.url.includes(k))
+      if (code === '100002' && path) return { statusCode: 200, data: NEXT[path], header: {} }
+      const res = base(o)
+      return code === '100001' ? new Promise<HttpResponse>((r) => held.push(() => r(res as HttpResponse))) : res
+    }
+    await p.wrapper.setProps({ listingData: { ...ROW } }) // the same goods anew: asked again, answered late
+    await p.wrapper.setProps({ listingData: { hqspdm: '100002', hqspjc: '紫砂壶', hqmkid: 'gpdx' } })
+    await flush(40)
+    expect(held.length).toBeGreaterThan(0)
+    held.forEach((answerNow) => answerNow())
+    await flush(40)
+    ;(p.wrapper.vm as any).updateKData({ detail: { goodsCode: '100001', buyPriceLevel: [{ price: 1111, amount: 1 }], selPriceLevel: [] } })
+    await flush()
+    expect(texts(p, 'level-price')[5]).toBe('8.00')
+    expect((w(p, 'price-input').element as HTMLInputElement).value).toBe('8.00')
+    expect(w(p, 'limit-up').text()).toBe('9.00')
+    await w(p, 'side-sell').trigger('click')
+    expect(w(p, 'max-sell').text()).toBe('7')
+    ;(p.wrapper.vm as any).updateKData({ detail: { goodsCode: '100002', buyPriceLevel: [{ price: 1111, amount: 1 }], selPriceLevel: [] } })
+    await flush()
+    expect(texts(p, 'level-price')[5]).toBe('11.11')
   })
 
   it('a book answer without data shows "-" levels and 0.00; "选 择" without a goods opens nothing', async () => {
