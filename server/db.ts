@@ -3,6 +3,7 @@
 // reset from the seed, so a test starts from known data.
 import { randomBytes } from 'node:crypto'
 import { VIEW_PREFIX } from './areas/files'
+import { Clock } from './clock'
 
 /** the authenticated demo member's identity pictures: long random addresses like uploads, drawn by the files area */
 const ID_FRONT = VIEW_PREFIX + randomBytes(16).toString('hex')
@@ -61,23 +62,21 @@ export class Db {
   members: Member[] = seedMembers()
   tokens = new Map<string, { userCode: string; expires: number }>()
   faults: Fault[] = []
-  /** fixed clock in ms for tests; null = the real clock */
-  fixedNow: number | null = null
   /** the clock a reset returns to (STAND_IN_CLOCK, else the real clock) */
   startClock: number | null = null
-  private clockBase = 0
+  private clock = new Clock()
   private areas = new Map<string, unknown>()
   private seeds = new Map<string, () => unknown>()
 
   constructor(public readonly testMode: boolean) {}
 
   now(): number {
-    return this.fixedNow === null ? Date.now() : this.fixedNow + (Date.now() - this.clockBase)
+    return this.clock.now()
   }
 
+  /** sets the clock in ms (tests); null = the real clock */
   setClock(ms: number | null): void {
-    this.fixedNow = ms
-    this.clockBase = Date.now()
+    this.clock.set(ms)
   }
 
   /** State of one area, created from its seed on first use and after each reset. */

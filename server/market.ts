@@ -4,7 +4,7 @@
 // All state lives in `db.area('market', seed)`, so a reset of the stand-in
 // brings back the same seeded market (the random numbers come from a seeded
 // generator kept in that state). Prices are whole cents, times are the
-// stand-in's clock (`db.now()`), read in Shanghai time (UTC+8).
+// stand-in's clock (`db.now()`), read in the exchange's time (server/clock.ts).
 //
 // API (all through `market(db)`, one instance per Db; its methods read the
 // current state each time, so they keep working across resets):
@@ -48,6 +48,7 @@
 // withdrawn, "5" withdrawn. A sell
 // order carries `digitNos` (one per unit); its first `dealQuantity` codes are
 // the dealt ones.
+import { exchangeClock, exchangeDate, exchangeFields, exchangeTime, startOfDay } from './clock'
 import type { Db } from './db'
 
 export const MARKET_CODE = 'gpdx'
@@ -214,25 +215,7 @@ const HISTORY_DAYS = 120
 
 // ---------------------------------------------------------------- time
 
-const SHANGHAI_MS = 8 * 3600 * 1000
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
-
-function parts(ms: number) {
-  const d = new Date(ms + SHANGHAI_MS)
-  return { y: d.getUTCFullYear(), M: d.getUTCMonth() + 1, d: d.getUTCDate(), h: d.getUTCHours(), m: d.getUTCMinutes(), s: d.getUTCSeconds(), wd: d.getUTCDay() }
-}
-export const dateText = (ms: number) => {
-  const p = parts(ms)
-  return `${p.y}-${pad(p.M)}-${pad(p.d)}`
-}
-export const dateTimeText = (ms: number) => {
-  const p = parts(ms)
-  return `${p.y}-${pad(p.M)}-${pad(p.d)} ${pad(p.h)}:${pad(p.m)}:${pad(p.s)}`
-}
-const timeText = (ms: number) => {
-  const p = parts(ms)
-  return `${pad(p.h)}:${pad(p.m)}:${pad(p.s)}`
-}
 
 /** The trading minutes: 09:30-11:30 and 13:00-15:00, as "HH:mm". */
 export const MARKET_TIMES: string[] = (() => {
@@ -247,7 +230,7 @@ export const MARKET_TIMES: string[] = (() => {
 
 /** Index in MARKET_TIMES of the minute a time belongs to (before the open: 0; lunch: 11:30; after the close: 15:00). */
 export function minuteIndex(ms: number): number {
-  const p = parts(ms)
+  const p = exchangeFields(ms)
   const key = `${pad(p.h)}:${pad(p.m)}`
   if (key < MARKET_TIMES[0]) return 0
   let i = 0
@@ -369,7 +352,7 @@ function createMarket(db: Db): Market {
     }
   }
 
-  const dealTick = (d: Deal): DealTick => ({ clientDealDate: timeText(d.time), dealPrice: d.price, dealQuantity: d.quantity, red: d.direction === 'B' ? '1' : '-1' })
+  const dealTick = (d: Deal): DealTick => ({ clientDealDate: exchangeClock(d.time), dealPrice: d.price, dealQuantity: d.quantity, red: d.direction === 'B' ? '1' : '-1' })
 
   const nextEntrustNo = () => {
     const s = st()
@@ -395,7 +378,7 @@ function createMarket(db: Db): Market {
       entrustDirection: input.entrustDirection, entrustPrice: input.entrustPrice,
       entrustQuantity: input.entrustQuantity, dealQuantity: dealt,
       entrustStatus: dealt >= input.entrustQuantity ? '3' : dealt > 0 ? '2' : '1',
-      entrustTime: dateTimeText(now), createdAt: now,
+      entrustTime: exchangeTime(now), createdAt: now,
     }
     if (input.entrustDirection === 'S') order.digitNos = input.digitNos ?? Array.from({ length: input.entrustQuantity }, () => nextDigitNo(g.code))
     st().orders.push(order)
@@ -462,7 +445,7 @@ function createMarket(db: Db): Market {
       userCode: input.userCode, userName: input.userName ?? '', tradeAccount: input.tradeAccount,
       entrustDirection: input.entrustDirection, entrustPrice: input.entrustPrice,
       entrustQuantity: input.entrustQuantity, dealQuantity: 0, entrustStatus: '1',
-      entrustTime: dateTimeText(now), createdAt: now,
+      entrustTime: exchangeTime(now), createdAt: now,
     }
     if (!buy) order.digitNos = [...input.digitNos!]
     s.orders.push(order)
@@ -691,8 +674,8 @@ function groupBars(days: KBar[], clientType: '04' | '05'): KBar[] {
 
 /** The seeded market of a day: history, the day's deals up to now, a book around the price. */
 export function seedMarket(now: number): MarketState {
-  const s: MarketState = { goods: [], orders: [], deals: {}, minutes: {}, history: {}, dateStr: dateText(now), rng: 20261226, entrustSeq: 0, dealSeq: 0, digitSeq: 0 }
-  const dayStart = Date.parse(s.dateStr + 'T00:00:00+08:00')
+  const s: MarketState = { goods: [], orders: [], deals: {}, minutes: {}, history: {}, dateStr: exchangeDate(now), rng: 20261226, entrustSeq: 0, dealSeq: 0, digitSeq: 0 }
+  const dayStart = startOfDay(now)
   const upTo = minuteIndex(now)
   for (const sg of SEED_GOODS) {
     const g: Goods = { code: sg.code, name: sg.name, marketCode: MARKET_CODE, prevClose: sg.prevClose, open: 0, last: 0, high: 0, low: 0, volume: 0, amount: 0, totalCount: sg.total, circulateCount: sg.circulate }
@@ -735,7 +718,7 @@ export function seedMarket(now: number): MarketState {
             goodsCode: g.code, goodsName: g.name, marketCode: g.marketCode,
             userCode: maker.userCode, userName: maker.userName, tradeAccount: maker.tradeAccount,
             entrustDirection: dir, entrustPrice: price, entrustQuantity: qty, dealQuantity: 0, entrustStatus: '1',
-            entrustTime: dateTimeText(now - randInt(s, 60, 3600) * 1000), createdAt: now - randInt(s, 60, 3600) * 1000,
+            entrustTime: exchangeTime(now - randInt(s, 60, 3600) * 1000), createdAt: now - randInt(s, 60, 3600) * 1000,
           }
           if (dir === 'S') order.digitNos = Array.from({ length: qty }, () => g.code + pad(++s.digitSeq, 6))
           s.orders.push(order)
@@ -750,7 +733,7 @@ export function seedMarket(now: number): MarketState {
 function seedHistory(s: MarketState, g: Goods, dayStart: number): KBar[] {
   const dates: number[] = []
   for (let t = dayStart - 86400000; dates.length < HISTORY_DAYS; t -= 86400000) {
-    const wd = new Date(t + SHANGHAI_MS).getUTCDay()
+    const wd = exchangeFields(t).wd
     if (wd !== 0 && wd !== 6) dates.unshift(t)
   }
   // walk backwards from the previous close, then write the bars forwards
@@ -767,7 +750,7 @@ function seedHistory(s: MarketState, g: Goods, dayStart: number): KBar[] {
     const high = Math.max(open, close) + randInt(s, 0, priceStep(g) * 3)
     const low = Math.max(1, Math.min(open, close) - randInt(s, 0, priceStep(g) * 3))
     const vol = randInt(s, 50, 600)
-    const p = parts(t)
+    const p = exchangeFields(t)
     return { hqjrkp: open, hqjrsp: close, hqzdcj: low, hqzgcj: high, hqzrsp: prev, hqcjsl: vol, hqcjje: vol * Math.round((open + close) / 2), hqjyrq: p.y * 10000 + p.M * 100 + p.d }
   })
 }

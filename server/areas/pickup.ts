@@ -16,7 +16,8 @@ import { bounded, item, list as listOf, num, str as read } from '../fields'
 import type { Db } from '../db'
 import { addDicts } from '../dicts'
 import { tradeAccountOf, unitsOf } from '../accounts'
-import { dateTimeText, market } from '../market'
+import { exchangeDate, exchangeTime } from '../clock'
+import { market } from '../market'
 import { MALL_MARKET, mallState, mallUnitsOf } from './mall'
 
 export type Source = 'amall' | 'lps'
@@ -229,8 +230,8 @@ export default function pickup(r: Router, db: Db): void {
     for (const a of ended.slice(0, Math.max(0, ended.length - MAX_ENDED + 1))) s.applies.splice(s.applies.indexOf(a), 1)
     const seq = s.next++
     const now = db.now()
-    const pickUpNo = 'PU' + dateTimeText(now).slice(0, 10).replace(/-/g, '') + String(seq).padStart(4, '0')
-    s.applies.push({ ...rec, pickUpNo, status: 'W', createTime: dateTimeText(now), seq })
+    const pickUpNo = 'PU' + exchangeDate(now).replace(/-/g, '') + String(seq).padStart(4, '0')
+    s.applies.push({ ...rec, pickUpNo, status: 'W', createTime: exchangeTime(now), seq })
     freezeApplied(db, rec, true)
     return okData({ pickUpNo }, { msg: '提货申请已提交' })
   })
@@ -275,7 +276,7 @@ export default function pickup(r: Router, db: Db): void {
       if (status !== 'Y' && status !== 'F') refuse('status must be Y or F')
       a.status = status
       a.auditUserName = str(body?.auditUserName) || '审核员王'
-      a.auditTime = dateTimeText(db.now())
+      a.auditTime = exchangeTime(db.now())
       a.remark = str(body?.remark)
       if (status === 'F') freezeApplied(db, a, false)
       if (status === 'Y') {

@@ -10,7 +10,8 @@ import {
   accountsOf, balanceRecord, freezeMoney, freezeUnits, releaseOrder, settleDeals, settleOf, tradeAccountOf, unitsOf,
   accountsState, type HeldUnit,
 } from '../accounts'
-import { dateTimeText, market, type Deal, type RestingOrder } from '../market'
+import { exchangeTime } from '../clock'
+import { market, type Deal, type RestingOrder } from '../market'
 
 
 /** The member's trade account named by the request, or a refusal. */
@@ -32,7 +33,7 @@ function entrustView(o: RestingOrder) {
 }
 
 function dealView(d: Deal, tradeAccount: string, goodsName: string) {
-  const t = dateTimeText(d.time)
+  const t = exchangeTime(d.time)
   return {
     dealNo: d.dealNo, goodsCode: d.goodsCode, goodsName,
     entrustDirection: d.buyTradeAccount === tradeAccount ? 'B' : 'S',
@@ -79,7 +80,7 @@ export default function quotation(r: Router, db: Db): void {
     const all = m.goodsList().flatMap((g) => m.deals(g.code).map((d) => ({ d, name: g.name })))
     all.sort((a, b) => b.d.time - a.d.time || b.d.seq - a.d.seq)
     const rows = all.map(({ d, name }) => {
-      const t = dateTimeText(d.time)
+      const t = exchangeTime(d.time)
       return { goodsName: name, goodsCode: d.goodsCode, dealPrice: d.price, dealQuantity: d.quantity, dealDetailedTime: t, dealTime: t.slice(11) }
     })
     const p = page(rows, query)
