@@ -6,43 +6,7 @@
 // generator kept in that state). Prices are whole cents, times are the
 // stand-in's clock (`db.now()`), read in the exchange's time (server/clock.ts).
 //
-// API (all through `market(db)`, one instance per Db; its methods read the
-// current state each time, so they keep working across resets):
-//   goodsList(): Goods[]                       every goods, in board order
-//   goods(code): Goods | undefined
-//   quotationRow(code) / quotationRows(): QuotationRow ("01" push body, board list)
-//   book(code): { buyPriceLevel, selPriceLevel }  5 levels each at most, from the
-//       open resting orders: buys best bid first, sells best ask LAST
-//   orderBook(code): { goodsCode, hqzjcj, hqzrsp, buyPriceLevel, selPriceLevel }
-//   priceLimit(code): { xxspdm, xxmkid, xxztjg, xxdtjg } (±10 % of the previous close)
-//   inLimits(code, price): boolean
-//   timeSharing(code): TimeSharingData (minute answer: quote fields, minuteList,
-//       dealDataList newest first (30), marketTimeList, book levels, dateStr)
-//   minutes(code): MinutePoint[]               the day's points, oldest first
-//   deals(code): Deal[] / dealsSince(code, seq): Deal[]   the day's deals, oldest first
-//   dealTick(deal): DealTick                   a deal as the feed shows it
-//   kBars(code, clientType "03" day | "04" week | "05" month): KLineBar[] oldest first
-//   resting(filter?): RestingOrder[]           the orders of the book (all statuses)
-//   findResting(entrustNo): RestingOrder | undefined
-//   addResting(input): RestingOrder            adds an order (entrustNo, time, status
-//       and a sell's digit codes are filled in when absent); notifies 'order'
-//   fillResting(entrustNo, quantity): string[] deals part of an order (status 2/3);
-//       gives the digit codes of the dealt units of a sell order; no notification
-//   withdrawResting(entrustNo): RestingOrder | undefined   status "4" (partly dealt) or
-//       "5"; notifies 'withdraw'
-//   placeOrder(input): { order, deals }        order entry: the order trades against the
-//       crossing resting orders at their price, best price first and the oldest first at
-//       one price, and its remainder rests; refuses (RangeError) an order that would
-//       trade with an order of the same member; notifies 'order' once
-//   onDeal(fn): () => void                     fn(deal) for every deal (order entry and
-//       ticks alike), before the change listeners hear of it; settles members' money
-//   recordDeal(input): Deal                    a deal at a price within the limits:
-//       moves last/open/high/low, volume, amount, the minute point; notifies 'deal'
-//   tick(n = 1): a little random movement per tick (a resting order or a deal)
-//   onChange(fn): () => void                   fn({ goodsCode, kind }) after each change
-//   notify(goodsCode, kind)                    for callers that changed orders themselves
-//   state(): MarketState                       the raw state (changes with each reset)
-//   nextEntrustNo() / nextDigitNo(goodsCode)   numbering shared with order entry
+// Everything goes through `market(db)`; its contract is on the `Market` interface.
 //
 // Entrust status: "1" open, "2" partly dealt, "3" dealt, "4" partly dealt then
 // withdrawn, "5" withdrawn. A sell
@@ -258,34 +222,67 @@ const clampPrice = (g: Goods, p: number) => Math.min(limitUp(g), Math.max(limitD
 
 // ---------------------------------------------------------------- the market
 
+/**
+ * The market of one Db (`market(db)`, one instance per Db). Its methods read the
+ * current state each time, so they keep working across resets.
+ */
 export interface Market {
+  /** the raw state (a new object after each reset) */
   state(): MarketState
+  /** every goods, in board order */
   goodsList(): Goods[]
   goods(code: string): Goods | undefined
+  /** the "01" push body of one goods */
   quotationRow(code: string): Record<string, unknown> | undefined
+  /** the board list */
   quotationRows(): Record<string, unknown>[]
+  /** 5 levels a side at most, from the open resting orders: buys best bid first, sells best ask LAST */
   book(code: string): { buyPriceLevel: PriceLevel[]; selPriceLevel: PriceLevel[] }
+  /** { goodsCode, hqzjcj, hqzrsp, buyPriceLevel, selPriceLevel } */
   orderBook(code: string): Record<string, unknown>
+  /** ±10 % of the previous close */
   priceLimit(code: string): { xxspdm: string; xxmkid: string; xxztjg: number; xxdtjg: number } | undefined
   inLimits(code: string, price: number): boolean
+  /** the minute answer: quote fields, minuteList, dealDataList newest first (30), marketTimeList, book levels, dateStr */
   timeSharing(code: string): Record<string, unknown> | undefined
+  /** the day's points, oldest first */
   minutes(code: string): MinutePoint[]
+  /** the day's deals, oldest first */
   deals(code: string): Deal[]
+  /** the day's deals after `seq`, oldest first */
   dealsSince(code: string, seq: number): Deal[]
+  /** a deal as the feed shows it */
   dealTick(deal: Deal): DealTick
+  /** clientType "03" day | "04" week | "05" month; oldest first */
   kBars(code: string, clientType?: string): KBar[]
+  /** the orders of the book (all statuses) */
   resting(filter?: Partial<Pick<RestingOrder, 'goodsCode' | 'userCode' | 'tradeAccount' | 'entrustDirection'>> & { open?: boolean }): RestingOrder[]
   findResting(entrustNo: string): RestingOrder | undefined
+  /** Adds an order (entrustNo, time, status and a sell's digit codes are filled in when absent); notifies 'order'. */
   addResting(input: AddRestingInput): RestingOrder
+  /** Deals part of an order (status 2/3); gives the digit codes of the dealt units of a sell order; no notification. */
   fillResting(entrustNo: string, quantity: number): string[]
+  /** Status "4" (partly dealt) or "5"; notifies 'withdraw'. */
   withdrawResting(entrustNo: string): RestingOrder | undefined
+  /**
+   * Order entry: the order trades against the crossing resting orders at their price, best
+   * price first and the oldest first at one price, and its remainder rests; refuses
+   * (RangeError) an order that would trade with an order of the same member; notifies 'order' once.
+   */
   placeOrder(input: AddRestingInput): { order: RestingOrder; deals: Deal[] }
+  /** fn(deal) for every deal (order entry and ticks alike), before the change listeners hear of it; settles members' money */
   onDeal(fn: (deal: Deal) => void): () => void
+  /** A deal at a price within the limits: moves last/open/high/low, volume, amount, the minute point; notifies 'deal'. */
   recordDeal(input: RecordDealInput): Deal
+  /** a little random movement per tick (a resting order or a deal) */
   tick(n?: number): void
+  /** fn({ goodsCode, kind }) after each change */
   onChange(fn: (change: MarketChange) => void): () => void
+  /** for callers that changed orders themselves */
   notify(goodsCode: string, kind: MarketChangeKind): void
+  /** numbering shared with order entry */
   nextEntrustNo(): string
+  /** numbering shared with order entry */
   nextDigitNo(goodsCode: string): string
 }
 
