@@ -9,7 +9,7 @@
 // move money or bind cards answer `errorNo` ("0" = done) and `errorInfo`; a
 // refusal carries its text in `msg` and `errorInfo` and changes nothing.
 import { HttpError, fail, ok, okData, okRows, page, refuse, type Ctx, type Router } from '../core'
-import { cents as centsOf, exact, num, str } from '../fields'
+import { cents as centsOf, exact, num, str, trimmed } from '../fields'
 import type { Db, Member } from '../db'
 import { accountsOf, settleOf } from '../accounts'
 import { exchangeDate, exchangeTime, startOfDay } from '../clock'
@@ -340,7 +340,7 @@ export default function fund(r: Router, db: Db): void {
   r.get('/fd/front/fundBankChannel/getBankChannelMap', () => ok({ fundBankChannelMap: BANKS }))
   r.get('/fd/front/fundBankBranch/list', ({ query }) => {
     const parent = str(query.parentBankCode)
-    const word = str(query.bankName).trim()
+    const word = trimmed(query.bankName)
     const list = BRANCHES.filter((b) => b.parentBankCode === parent && (!word || b.bankName.includes(word))).map(({ bankCode, bankName }) => ({ bankCode, bankName }))
     const p = page(list, query)
     return okRows(p.rows, p.total)

@@ -11,7 +11,7 @@
 // from the token's member; a code in the request that is not theirs is refused.
 import { PNG } from 'pngjs'
 import { ok, okData, okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
-import { cents, item, list, num, str } from '../fields'
+import { cents, item, list, num, str, trimmed } from '../fields'
 import type { Db } from '../db'
 import { accountsState, settleOf, tradeAccountOf } from '../accounts'
 import { exchangeTime } from '../clock'
@@ -253,7 +253,7 @@ export default function mall(r: Router, db: Db): void {
 
   r.get('/amall/front/entrust/getGoodsEntrust', ({ query, member }) => {
     const variety = str(query.varietyCode)
-    const name = str(query.goodsName).trim()
+    const name = trimmed(query.goodsName)
     const rows = st().goods
       .filter((g) => (!variety || g.varietyCode === variety) && (!name || g.goodsName.includes(name)))
       .map((g) => st().listings.filter((l) => l.goodsCode === g.goodsCode && onSale(l)).sort((a, b) => a.entrustPrice - b.entrustPrice || a.seq - b.seq)[0])

@@ -4,7 +4,7 @@
 // Every account and unit is the token's member's own: a trade account or a
 // settlement account named in a request must belong to that member.
 import { ok, okData, okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
-import { item, list, num, str } from '../fields'
+import { item, list, num, str, trimmed } from '../fields'
 import type { Db } from '../db'
 import {
   accountsOf, balanceRecord, freezeMoney, freezeUnits, releaseOrder, settleDeals, settleOf, tradeAccountOf, unitsOf,
@@ -87,7 +87,7 @@ export default function quotation(r: Router, db: Db): void {
     return okRows(p.rows, p.total)
   })
   r.get('/lps/app/lpsGood/selectGoodsList', ({ query }) => {
-    const q = str(query.query).trim()
+    const q = trimmed(query.query)
     if (!q) return okData([])
     return okData(m.goodsList().filter((g) => g.code.includes(q) || g.name.includes(q)).map((g) => ({ goodsCode: g.code, goodsName: g.name, hqmkid: g.marketCode })))
   })
