@@ -22,7 +22,7 @@ export default [
     },
   },
   {
-    files: ['src/platform/**', 'tests/**', 'server/**', 'scripts/**', 'bench/**'],
+    files: ['src/platform/**', 'tests/**', 'server/**', 'scripts/**', 'build/**', 'bench/**'],
     rules: { 'no-restricted-globals': 'off' },
   },
 ]

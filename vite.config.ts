@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { logLines } from './scripts/logLines.ts'
-import { delivery } from './scripts/delivery.ts'
-import { earlyStart } from './scripts/earlyStart.ts'
+import { logLines } from './build/logLines.ts'
+import { delivery } from './build/delivery.ts'
+import { earlyStart } from './build/earlyStart.ts'
 
 const standIn = process.env.STAND_IN_URL ?? 'http://127.0.0.1:8787'
 

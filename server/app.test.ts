@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { spawnSync } from 'node:child_process'
 import { createStandIn, hostRefusal, type StandIn } from './app'
 import { stopFeed } from './feed'
-import { precompress } from '../scripts/delivery'
+import { precompress } from '../build/delivery'
 
 let standIn: StandIn
 let port: number

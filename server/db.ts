@@ -2,28 +2,10 @@
 // area keeps its own state through `db.area(name, seed)`, made afresh at each
 // reset from the seed, so a test starts from known data.
 import { randomBytes } from 'node:crypto'
-import { VIEW_PREFIX } from './areas/files'
+import { Clock } from './clock'
+import { seedMembers, type Member } from './seed/people'
 
-/** the authenticated demo member's identity pictures: long random addresses like uploads, drawn by the files area */
-const ID_FRONT = VIEW_PREFIX + randomBytes(16).toString('hex')
-const ID_BACK = VIEW_PREFIX + randomBytes(16).toString('hex')
-
-export interface Member {
-  userCode: string
-  userAccount: string
-  userName: string
-  mobile: string
-  /** the login password as the stand-in keeps it (never sent back) */
-  password: string
-  payPwd: string
-  userType: 'B' | 'C'
-  status: string
-  parentCode: string
-  companyCn?: string
-  email?: string
-  recommendCode: string
-  [field: string]: unknown
-}
+export type { Member }
 
 export interface Fault {
   path: string
@@ -36,48 +18,25 @@ export interface Fault {
   code?: number
 }
 
-export function seedMembers(): Member[] {
-  return [
-    {
-      userCode: 'M10001', userAccount: 'zhangwei', userName: '张伟', mobile: '13800000001', password: 'Kelvara123',
-      payPwd: '123456', userType: 'C', status: '2', parentCode: '-1', email: 'zhangwei@example.com', recommendCode: 'R10001',
-      idType: '1', idNo: '110101199003071234', bankCardNo: '6222020200112233445', image5: ID_FRONT, image6: ID_BACK,
-      // card number and bank client number at the exchange's own pay channel
-      uiExt2: '6222020200112233445', uiExt3: 'KC0010001',
-    },
-    {
-      userCode: 'M10002', userAccount: 'lina', userName: '李娜', mobile: '13800000002', password: 'Kelvara123',
-      payPwd: '', userType: 'C', status: '4', parentCode: '-1', email: '', recommendCode: 'R10002',
-    },
-    {
-      userCode: 'M20001', userAccount: 'hengtai', userName: '恒泰商贸', mobile: '13900000001', password: 'Kelvara123',
-      payPwd: '123456', userType: 'B', status: '4', parentCode: '-1', companyCn: '恒泰商贸有限公司', email: 'office@hengtai.example.com',
-      recommendCode: 'R20001',
-    },
-  ]
-}
-
 export class Db {
   members: Member[] = seedMembers()
   tokens = new Map<string, { userCode: string; expires: number }>()
   faults: Fault[] = []
-  /** fixed clock in ms for tests; null = the real clock */
-  fixedNow: number | null = null
   /** the clock a reset returns to (STAND_IN_CLOCK, else the real clock) */
   startClock: number | null = null
-  private clockBase = 0
+  private clock = new Clock()
   private areas = new Map<string, unknown>()
   private seeds = new Map<string, () => unknown>()
 
   constructor(public readonly testMode: boolean) {}
 
   now(): number {
-    return this.fixedNow === null ? Date.now() : this.fixedNow + (Date.now() - this.clockBase)
+    return this.clock.now()
   }
 
+  /** sets the clock in ms (tests); null = the real clock */
   setClock(ms: number | null): void {
-    this.fixedNow = ms
-    this.clockBase = Date.now()
+    this.clock.set(ms)
   }
 
   /** State of one area, created from its seed on first use and after each reset. */

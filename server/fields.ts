@@ -14,9 +14,12 @@ export function str(v: unknown): string {
   return v
 }
 
+/** A text field without its surrounding blanks. */
+export const trimmed = (v: unknown) => str(v).trim()
+
 /** A text field of at most `max` characters (trimmed), refused with `label` beyond it. */
 export function bounded(v: unknown, max: number, label: string): string {
-  const t = str(v).trim()
+  const t = trimmed(v)
   if (t.length > max) refuse(`${label}不能超过${max}个字符`)
   return t
 }

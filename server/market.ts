@@ -4,50 +4,15 @@
 // All state lives in `db.area('market', seed)`, so a reset of the stand-in
 // brings back the same seeded market (the random numbers come from a seeded
 // generator kept in that state). Prices are whole cents, times are the
-// stand-in's clock (`db.now()`), read in Shanghai time (UTC+8).
+// stand-in's clock (`db.now()`), read in the exchange's time (server/clock.ts).
 //
-// API (all through `market(db)`, one instance per Db; its methods read the
-// current state each time, so they keep working across resets):
-//   goodsList(): Goods[]                       every goods, in board order
-//   goods(code): Goods | undefined
-//   quotationRow(code) / quotationRows(): QuotationRow ("01" push body, board list)
-//   book(code): { buyPriceLevel, selPriceLevel }  5 levels each at most, from the
-//       open resting orders: buys best bid first, sells best ask LAST
-//   orderBook(code): { goodsCode, hqzjcj, hqzrsp, buyPriceLevel, selPriceLevel }
-//   priceLimit(code): { xxspdm, xxmkid, xxztjg, xxdtjg } (±10 % of the previous close)
-//   inLimits(code, price): boolean
-//   timeSharing(code): TimeSharingData (minute answer: quote fields, minuteList,
-//       dealDataList newest first (30), marketTimeList, book levels, dateStr)
-//   minutes(code): MinutePoint[]               the day's points, oldest first
-//   deals(code): Deal[] / dealsSince(code, seq): Deal[]   the day's deals, oldest first
-//   dealTick(deal): DealTick                   a deal as the feed shows it
-//   kBars(code, clientType "03" day | "04" week | "05" month): KLineBar[] oldest first
-//   resting(filter?): RestingOrder[]           the orders of the book (all statuses)
-//   findResting(entrustNo): RestingOrder | undefined
-//   addResting(input): RestingOrder            adds an order (entrustNo, time, status
-//       and a sell's digit codes are filled in when absent); notifies 'order'
-//   fillResting(entrustNo, quantity): string[] deals part of an order (status 2/3);
-//       gives the digit codes of the dealt units of a sell order; no notification
-//   withdrawResting(entrustNo): RestingOrder | undefined   status "4" (partly dealt) or
-//       "5"; notifies 'withdraw'
-//   placeOrder(input): { order, deals }        order entry: the order trades against the
-//       crossing resting orders at their price, best price first and the oldest first at
-//       one price, and its remainder rests; refuses (RangeError) an order that would
-//       trade with an order of the same member; notifies 'order' once
-//   onDeal(fn): () => void                     fn(deal) for every deal (order entry and
-//       ticks alike), before the change listeners hear of it; settles members' money
-//   recordDeal(input): Deal                    a deal at a price within the limits:
-//       moves last/open/high/low, volume, amount, the minute point; notifies 'deal'
-//   tick(n = 1): a little random movement per tick (a resting order or a deal)
-//   onChange(fn): () => void                   fn({ goodsCode, kind }) after each change
-//   notify(goodsCode, kind)                    for callers that changed orders themselves
-//   state(): MarketState                       the raw state (changes with each reset)
-//   nextEntrustNo() / nextDigitNo(goodsCode)   numbering shared with order entry
+// Everything goes through `market(db)`; its contract is on the `Market` interface.
 //
 // Entrust status: "1" open, "2" partly dealt, "3" dealt, "4" partly dealt then
 // withdrawn, "5" withdrawn. A sell
 // order carries `digitNos` (one per unit); its first `dealQuantity` codes are
 // the dealt ones.
+import { exchangeClock, exchangeDate, exchangeFields, exchangeTime, startOfDay } from './clock'
 import type { Db } from './db'
 
 export const MARKET_CODE = 'gpdx'
@@ -214,25 +179,7 @@ const HISTORY_DAYS = 120
 
 // ---------------------------------------------------------------- time
 
-const SHANGHAI_MS = 8 * 3600 * 1000
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
-
-function parts(ms: number) {
-  const d = new Date(ms + SHANGHAI_MS)
-  return { y: d.getUTCFullYear(), M: d.getUTCMonth() + 1, d: d.getUTCDate(), h: d.getUTCHours(), m: d.getUTCMinutes(), s: d.getUTCSeconds(), wd: d.getUTCDay() }
-}
-export const dateText = (ms: number) => {
-  const p = parts(ms)
-  return `${p.y}-${pad(p.M)}-${pad(p.d)}`
-}
-export const dateTimeText = (ms: number) => {
-  const p = parts(ms)
-  return `${p.y}-${pad(p.M)}-${pad(p.d)} ${pad(p.h)}:${pad(p.m)}:${pad(p.s)}`
-}
-const timeText = (ms: number) => {
-  const p = parts(ms)
-  return `${pad(p.h)}:${pad(p.m)}:${pad(p.s)}`
-}
 
 /** The trading minutes: 09:30-11:30 and 13:00-15:00, as "HH:mm". */
 export const MARKET_TIMES: string[] = (() => {
@@ -247,7 +194,7 @@ export const MARKET_TIMES: string[] = (() => {
 
 /** Index in MARKET_TIMES of the minute a time belongs to (before the open: 0; lunch: 11:30; after the close: 15:00). */
 export function minuteIndex(ms: number): number {
-  const p = parts(ms)
+  const p = exchangeFields(ms)
   const key = `${pad(p.h)}:${pad(p.m)}`
   if (key < MARKET_TIMES[0]) return 0
   let i = 0
@@ -275,34 +222,67 @@ const clampPrice = (g: Goods, p: number) => Math.min(limitUp(g), Math.max(limitD
 
 // ---------------------------------------------------------------- the market
 
+/**
+ * The market of one Db (`market(db)`, one instance per Db). Its methods read the
+ * current state each time, so they keep working across resets.
+ */
 export interface Market {
+  /** the raw state (a new object after each reset) */
   state(): MarketState
+  /** every goods, in board order */
   goodsList(): Goods[]
   goods(code: string): Goods | undefined
+  /** the "01" push body of one goods */
   quotationRow(code: string): Record<string, unknown> | undefined
+  /** the board list */
   quotationRows(): Record<string, unknown>[]
+  /** 5 levels a side at most, from the open resting orders: buys best bid first, sells best ask LAST */
   book(code: string): { buyPriceLevel: PriceLevel[]; selPriceLevel: PriceLevel[] }
+  /** { goodsCode, hqzjcj, hqzrsp, buyPriceLevel, selPriceLevel } */
   orderBook(code: string): Record<string, unknown>
+  /** ±10 % of the previous close */
   priceLimit(code: string): { xxspdm: string; xxmkid: string; xxztjg: number; xxdtjg: number } | undefined
   inLimits(code: string, price: number): boolean
+  /** the minute answer: quote fields, minuteList, dealDataList newest first (30), marketTimeList, book levels, dateStr */
   timeSharing(code: string): Record<string, unknown> | undefined
+  /** the day's points, oldest first */
   minutes(code: string): MinutePoint[]
+  /** the day's deals, oldest first */
   deals(code: string): Deal[]
+  /** the day's deals after `seq`, oldest first */
   dealsSince(code: string, seq: number): Deal[]
+  /** a deal as the feed shows it */
   dealTick(deal: Deal): DealTick
+  /** clientType "03" day | "04" week | "05" month; oldest first */
   kBars(code: string, clientType?: string): KBar[]
+  /** the orders of the book (all statuses) */
   resting(filter?: Partial<Pick<RestingOrder, 'goodsCode' | 'userCode' | 'tradeAccount' | 'entrustDirection'>> & { open?: boolean }): RestingOrder[]
   findResting(entrustNo: string): RestingOrder | undefined
+  /** Adds an order (entrustNo, time, status and a sell's digit codes are filled in when absent); notifies 'order'. */
   addResting(input: AddRestingInput): RestingOrder
+  /** Deals part of an order (status 2/3); gives the digit codes of the dealt units of a sell order; no notification. */
   fillResting(entrustNo: string, quantity: number): string[]
+  /** Status "4" (partly dealt) or "5"; notifies 'withdraw'. */
   withdrawResting(entrustNo: string): RestingOrder | undefined
+  /**
+   * Order entry: the order trades against the crossing resting orders at their price, best
+   * price first and the oldest first at one price, and its remainder rests; refuses
+   * (RangeError) an order that would trade with an order of the same member; notifies 'order' once.
+   */
   placeOrder(input: AddRestingInput): { order: RestingOrder; deals: Deal[] }
+  /** fn(deal) for every deal (order entry and ticks alike), before the change listeners hear of it; settles members' money */
   onDeal(fn: (deal: Deal) => void): () => void
+  /** A deal at a price within the limits: moves last/open/high/low, volume, amount, the minute point; notifies 'deal'. */
   recordDeal(input: RecordDealInput): Deal
+  /** a little random movement per tick (a resting order or a deal) */
   tick(n?: number): void
+  /** fn({ goodsCode, kind }) after each change */
   onChange(fn: (change: MarketChange) => void): () => void
+  /** for callers that changed orders themselves */
   notify(goodsCode: string, kind: MarketChangeKind): void
+  /** numbering shared with order entry */
   nextEntrustNo(): string
+  /** numbering shared with order entry */
   nextDigitNo(goodsCode: string): string
 }
 
@@ -369,7 +349,7 @@ function createMarket(db: Db): Market {
     }
   }
 
-  const dealTick = (d: Deal): DealTick => ({ clientDealDate: timeText(d.time), dealPrice: d.price, dealQuantity: d.quantity, red: d.direction === 'B' ? '1' : '-1' })
+  const dealTick = (d: Deal): DealTick => ({ clientDealDate: exchangeClock(d.time), dealPrice: d.price, dealQuantity: d.quantity, red: d.direction === 'B' ? '1' : '-1' })
 
   const nextEntrustNo = () => {
     const s = st()
@@ -395,7 +375,7 @@ function createMarket(db: Db): Market {
       entrustDirection: input.entrustDirection, entrustPrice: input.entrustPrice,
       entrustQuantity: input.entrustQuantity, dealQuantity: dealt,
       entrustStatus: dealt >= input.entrustQuantity ? '3' : dealt > 0 ? '2' : '1',
-      entrustTime: dateTimeText(now), createdAt: now,
+      entrustTime: exchangeTime(now), createdAt: now,
     }
     if (input.entrustDirection === 'S') order.digitNos = input.digitNos ?? Array.from({ length: input.entrustQuantity }, () => nextDigitNo(g.code))
     st().orders.push(order)
@@ -462,7 +442,7 @@ function createMarket(db: Db): Market {
       userCode: input.userCode, userName: input.userName ?? '', tradeAccount: input.tradeAccount,
       entrustDirection: input.entrustDirection, entrustPrice: input.entrustPrice,
       entrustQuantity: input.entrustQuantity, dealQuantity: 0, entrustStatus: '1',
-      entrustTime: dateTimeText(now), createdAt: now,
+      entrustTime: exchangeTime(now), createdAt: now,
     }
     if (!buy) order.digitNos = [...input.digitNos!]
     s.orders.push(order)
@@ -691,8 +671,8 @@ function groupBars(days: KBar[], clientType: '04' | '05'): KBar[] {
 
 /** The seeded market of a day: history, the day's deals up to now, a book around the price. */
 export function seedMarket(now: number): MarketState {
-  const s: MarketState = { goods: [], orders: [], deals: {}, minutes: {}, history: {}, dateStr: dateText(now), rng: 20261226, entrustSeq: 0, dealSeq: 0, digitSeq: 0 }
-  const dayStart = Date.parse(s.dateStr + 'T00:00:00+08:00')
+  const s: MarketState = { goods: [], orders: [], deals: {}, minutes: {}, history: {}, dateStr: exchangeDate(now), rng: 20261226, entrustSeq: 0, dealSeq: 0, digitSeq: 0 }
+  const dayStart = startOfDay(now)
   const upTo = minuteIndex(now)
   for (const sg of SEED_GOODS) {
     const g: Goods = { code: sg.code, name: sg.name, marketCode: MARKET_CODE, prevClose: sg.prevClose, open: 0, last: 0, high: 0, low: 0, volume: 0, amount: 0, totalCount: sg.total, circulateCount: sg.circulate }
@@ -735,7 +715,7 @@ export function seedMarket(now: number): MarketState {
             goodsCode: g.code, goodsName: g.name, marketCode: g.marketCode,
             userCode: maker.userCode, userName: maker.userName, tradeAccount: maker.tradeAccount,
             entrustDirection: dir, entrustPrice: price, entrustQuantity: qty, dealQuantity: 0, entrustStatus: '1',
-            entrustTime: dateTimeText(now - randInt(s, 60, 3600) * 1000), createdAt: now - randInt(s, 60, 3600) * 1000,
+            entrustTime: exchangeTime(now - randInt(s, 60, 3600) * 1000), createdAt: now - randInt(s, 60, 3600) * 1000,
           }
           if (dir === 'S') order.digitNos = Array.from({ length: qty }, () => g.code + pad(++s.digitSeq, 6))
           s.orders.push(order)
@@ -750,7 +730,7 @@ export function seedMarket(now: number): MarketState {
 function seedHistory(s: MarketState, g: Goods, dayStart: number): KBar[] {
   const dates: number[] = []
   for (let t = dayStart - 86400000; dates.length < HISTORY_DAYS; t -= 86400000) {
-    const wd = new Date(t + SHANGHAI_MS).getUTCDay()
+    const wd = exchangeFields(t).wd
     if (wd !== 0 && wd !== 6) dates.unshift(t)
   }
   // walk backwards from the previous close, then write the bars forwards
@@ -767,7 +747,7 @@ function seedHistory(s: MarketState, g: Goods, dayStart: number): KBar[] {
     const high = Math.max(open, close) + randInt(s, 0, priceStep(g) * 3)
     const low = Math.max(1, Math.min(open, close) - randInt(s, 0, priceStep(g) * 3))
     const vol = randInt(s, 50, 600)
-    const p = parts(t)
+    const p = exchangeFields(t)
     return { hqjrkp: open, hqjrsp: close, hqzdcj: low, hqzgcj: high, hqzrsp: prev, hqcjsl: vol, hqcjje: vol * Math.round((open + close) / 2), hqjyrq: p.y * 10000 + p.M * 100 + p.d }
   })
 }

@@ -91,7 +91,8 @@ describe('sign-in', () => {
   it('lets a captcha expire after 5 minutes', async () => {
     s.db.setClock(1_000_000)
     const c = await s.captcha()
-    s.db.setClock(1_000_000 + 5 * 60 * 1000 + 1)
+    // the set clock runs on while the captcha is drawn: a second's margin past the 5 minutes
+    s.db.setClock(1_000_000 + 5 * 60 * 1000 + 1000)
     expect(await login({ account: 'zhangwei', password: encryptPwd('Kelvara123') }, c)).toMatchObject({ msg: '验证码已失效，请点击图片刷新' })
   })
 

@@ -14,7 +14,7 @@
 import { randomInt, randomUUID } from 'node:crypto'
 import * as gifenc from 'gifenc'
 import { bearer, ok, okData, refuse, type Ctx, type Router } from '../core'
-import { bounded, str } from '../fields'
+import { bounded, str, trimmed } from '../fields'
 import { userInfoOf, type Db, type Member } from '../db'
 import { passwordOf as plainPassword } from '../crypto'
 import { validPassword } from '../../src/shared/passwordRule'
@@ -147,7 +147,7 @@ export default function auth(r: Router, db: Db): void {
 
   /** Refuses a missing, expired or wrong captcha; a wrong one stays valid for another try. */
   function checkCaptcha(body: Record<string, unknown>): Pending & { uuid: string } {
-    const code = str(body.code).trim()
+    const code = trimmed(body.code)
     const uuid = str(body.uuid)
     if (!code) refuse('验证码不能为空')
     const { captchas } = st()
@@ -173,7 +173,7 @@ export default function auth(r: Router, db: Db): void {
   r.open.post('/auth/udLogin', ({ body }: Ctx) => {
     const form = (body ?? {}) as Record<string, unknown>
     const captcha = checkCaptcha(form)
-    const account = str(form.account).trim()
+    const account = trimmed(form.account)
     const pwd = plainPassword(form.password)
     if (!account || pwd === '' || form.password === undefined || form.password === '') refuse('用户/密码必须填写')
     const member = memberByAccount(account)
@@ -220,7 +220,7 @@ export default function auth(r: Router, db: Db): void {
 
   /** Refuses a missing, expired or wrong SMS code; returns a function that uses it up. */
   function checkSms(purpose: 'register' | 'forget', mobile: string, typed: unknown): () => void {
-    const code = str(typed).trim()
+    const code = trimmed(typed)
     if (!code) refuse('短信验证码不能为空')
     const { sms } = st()
     const key = purpose + ':' + mobile
@@ -269,7 +269,7 @@ export default function auth(r: Router, db: Db): void {
     const bizType = str(form.bizType)
     const company = bizType === 'companyQuickRegist'
     if (!company && bizType !== 'personQuickRegist') refuse('注册类型不正确')
-    const mobile = str(form.mobile).trim()
+    const mobile = trimmed(form.mobile)
     if (!isMobile(mobile)) refuse('手机号格式不正确')
     const userAccount = company ? bounded(form.userAccount, 30, '用户名') : mobile
     const companyCn = bounded(form.companyCn, 50, '企业名称')
@@ -277,7 +277,7 @@ export default function auth(r: Router, db: Db): void {
     if (company && !companyCn) refuse('企业名称不能为空')
     if (db.members.some((m) => m.mobile === mobile)) refuse('该手机号已注册，请直接登录')
     if (db.members.some((m) => m.userAccount === userAccount || m.mobile === userAccount)) refuse('该用户名已被使用')
-    const referrerCode = str(form.uiExt1).trim()
+    const referrerCode = trimmed(form.uiExt1)
     const referrer = referrerCode ? db.members.find((m) => m.userCode === referrerCode || m.recommendCode === referrerCode) : undefined
     if (referrerCode && !referrer) refuse('推荐人不存在')
     const useCode = checkSms('register', mobile, form.phoneCode)
@@ -307,9 +307,9 @@ export default function auth(r: Router, db: Db): void {
 
   r.open.post('/auth/appForgetSetUserPwd', ({ body }: Ctx) => {
     const form = (body ?? {}) as Record<string, unknown>
-    const mobile = str(form.phoneNumber).trim()
+    const mobile = trimmed(form.phoneNumber)
     if (!mobile) refuse('手机号不能为空')
-    if (str(form.account).trim() !== mobile) refuse('账号与手机号不一致')
+    if (trimmed(form.account) !== mobile) refuse('账号与手机号不一致')
     const member = db.members.find((m) => m.mobile === mobile)
     if (!member) refuse('该手机号未注册')
     const useCode = checkSms('forget', mobile, form.code)

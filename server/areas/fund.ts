@@ -9,9 +9,10 @@
 // move money or bind cards answer `errorNo` ("0" = done) and `errorInfo`; a
 // refusal carries its text in `msg` and `errorInfo` and changes nothing.
 import { HttpError, fail, ok, okData, okRows, page, refuse, type Ctx, type Router } from '../core'
-import { cents as centsOf, exact, num, str } from '../fields'
+import { cents as centsOf, exact, num, str, trimmed } from '../fields'
 import type { Db, Member } from '../db'
 import { accountsOf, settleOf } from '../accounts'
+import { exchangeDate, exchangeTime, startOfDay } from '../clock'
 
 export const OWN_CHANNEL = 'ZORVELD'
 export const DEPOSIT = '30010100'
@@ -141,17 +142,10 @@ const MIN_OUT_YUAN = '10'
 /** cents */
 const OUT_ONCE_LIMIT = 5000000
 
-// ---------------------------------------------------------------- time (the exchange keeps Beijing time)
+// ---------------------------------------------------------------- time
 
-const SHANGHAI_MS = 8 * 3600 * 1000
-const pad = (n: number) => String(n).padStart(2, '0')
-export function timeText(ms: number): string {
-  const d = new Date(ms + SHANGHAI_MS)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
 /** "yyyyMMdd" of the day the moment falls on. */
-export const dayOf = (ms: number) => timeText(ms).slice(0, 10).replace(/-/g, '')
-const startOfDay = (ms: number) => ms - ((ms + SHANGHAI_MS) % 86400000)
+export const dayOf = (ms: number) => exchangeDate(ms).replace(/-/g, '')
 
 // ---------------------------------------------------------------- seed
 
@@ -183,7 +177,7 @@ export function seedFund(now: number): FundState {
   st.cards.push({
     userCode: 'M20001', fundAccount: 'F000020001', bankAccount: '6228480012345678901', bankCode: 'ABC', bankName: '中国农业银行',
     payChannelCode: 'UNIONPAY', payChannelName: '银联快捷支付', mobile: '13900000001', userName: '恒泰商贸有限公司', idType: '3',
-    idNo: '91110000MA01ABCD2X', userType: 'B', bankClientNo: '', bankBranchNo: '', bankBranchName: '', signTime: timeText(now - 30 * 86400000),
+    idNo: '91110000MA01ABCD2X', userType: 'B', bankClientNo: '', bankBranchNo: '', bankBranchName: '', signTime: exchangeTime(now - 30 * 86400000),
   })
   // twelve flows of today (two pages of ten) and six of earlier days, for M10001; the deposits
   // and withdrawals among them are those of the bank transfer log (none of today's is one)
@@ -208,11 +202,11 @@ export function seedFund(now: number): FundState {
 function addFlow(st: FundState, userCode: string, code: string, cents: number, accountType: 'F' | 'S', account: string, time: number, subDesc?: string) {
   const [desc, kindSub] = FLOW_KINDS[code] ?? ['其他', '']
   const sub = subDesc ?? kindSub
-  st.flows.unshift({ id: ++st.seq, userCode, fundTransCode: code, fundTransCodeDesc: desc, fundSubTransCodeDesc: sub, occurBalance: cents, accountType, account, createTime: timeText(time), time })
+  st.flows.unshift({ id: ++st.seq, userCode, fundTransCode: code, fundTransCodeDesc: desc, fundSubTransCodeDesc: sub, occurBalance: cents, accountType, account, createTime: exchangeTime(time), time })
 }
 
 function addTransfer(st: FundState, userCode: string, type: string, cents: number, where: Pick<TransferRow, 'payChannelName' | 'bankAccount' | 'accountType' | 'account' | 'fundAccount'>, time: number) {
-  st.transfers.unshift({ id: ++st.seq, userCode, bankTransType: type, occurBalance: cents, ...where, createTime: timeText(time), time })
+  st.transfers.unshift({ id: ++st.seq, userCode, bankTransType: type, occurBalance: cents, ...where, createTime: exchangeTime(time), time })
 }
 
 export const fundState = (db: Db) => db.area('fund', () => seedFund(db.now()))
@@ -346,7 +340,7 @@ export default function fund(r: Router, db: Db): void {
   r.get('/fd/front/fundBankChannel/getBankChannelMap', () => ok({ fundBankChannelMap: BANKS }))
   r.get('/fd/front/fundBankBranch/list', ({ query }) => {
     const parent = str(query.parentBankCode)
-    const word = str(query.bankName).trim()
+    const word = trimmed(query.bankName)
     const list = BRANCHES.filter((b) => b.parentBankCode === parent && (!word || b.bankName.includes(word))).map(({ bankCode, bankName }) => ({ bankCode, bankName }))
     const p = page(list, query)
     return okRows(p.rows, p.total)
@@ -376,7 +370,7 @@ export default function fund(r: Router, db: Db): void {
       payChannelCode: channel.payChannelCode, payChannelName: channel.payChannelName, mobile: m.mobile,
       userName: str(m.companyCn) || m.userName, idType: str(m.idType), idNo: str(m.idNo), userType: m.userType,
       bankClientNo: channel.payChannelCode === OWN_CHANNEL ? str(m.uiExt3) : '', bankBranchNo: branch?.bankCode ?? '', bankBranchName: branch?.bankName ?? '',
-      signTime: timeText(db.now()),
+      signTime: exchangeTime(db.now()),
     })
     return done('签约成功')
   })
@@ -508,7 +502,7 @@ export default function fund(r: Router, db: Db): void {
       userCode: m.userCode, fundAccount: f.fundAccount, bankAccount: str(m.uiExt2) || '6222020200112233445', bankCode: 'ICBC', bankName: '中国工商银行',
       payChannelCode: channel.payChannelCode, payChannelName: channel.payChannelName, mobile: m.mobile, userName: str(m.companyCn) || m.userName,
       idType: str(m.idType), idNo: str(m.idNo), userType: m.userType, bankClientNo: str(m.uiExt3), bankBranchNo: 'ICBC0001', bankBranchName: BRANCHES[0].bankName,
-      signTime: timeText(db.now()),
+      signTime: exchangeTime(db.now()),
     })
     return ok()
   })

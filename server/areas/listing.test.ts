@@ -4,7 +4,7 @@ import { Db } from '../db'
 import { settleOf } from '../accounts'
 import { PNG } from 'pngjs'
 import listing, { amountOf, drawPicture, tradeFareOf, weightMilli } from './listing'
-import { exchangeMs } from '../seed/listing'
+import { exchangeMs } from '../clock'
 
 // 2026-03-05 10:00:00 at the exchange (UTC+8)
 const NOW = exchangeMs('2026-03-05', '10:00:00')

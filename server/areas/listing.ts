@@ -14,9 +14,8 @@ import type { Db, Member } from '../db'
 import { MAX_AMOUNT, num, str } from '../fields'
 import { addDicts } from '../dicts'
 import { accountsOf, settleOf, tradeAccountOf } from '../accounts'
-import {
-  exchangeMs, exchangeParts, exchangeTime, seedListingState, type Bid, type Intent, type Listing, type ListingState, type Special,
-} from '../seed/listing'
+import { exchangeMs, exchangeParts, exchangeTime } from '../clock'
+import { seedListingState, type Bid, type Intent, type Listing, type ListingState, type Special } from '../seed/listing'
 
 const state = (db: Db): ListingState => db.area('listing', () => seedListingState(db))
 

@@ -11,10 +11,10 @@
 // from the token's member; a code in the request that is not theirs is refused.
 import { PNG } from 'pngjs'
 import { ok, okData, okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
-import { cents, item, list, num, str } from '../fields'
+import { cents, item, list, num, str, trimmed } from '../fields'
 import type { Db } from '../db'
 import { accountsState, settleOf, tradeAccountOf } from '../accounts'
-import { dateTimeText } from '../market'
+import { exchangeTime } from '../clock'
 
 export const MALL_MARKET = 'amalltrade'
 /** fee of each side of a deal, in per mille of the amount (rounded half up to a cent) */
@@ -253,7 +253,7 @@ export default function mall(r: Router, db: Db): void {
 
   r.get('/amall/front/entrust/getGoodsEntrust', ({ query, member }) => {
     const variety = str(query.varietyCode)
-    const name = str(query.goodsName).trim()
+    const name = trimmed(query.goodsName)
     const rows = st().goods
       .filter((g) => (!variety || g.varietyCode === variety) && (!name || g.goodsName.includes(name)))
       .map((g) => st().listings.filter((l) => l.goodsCode === g.goodsCode && onSale(l)).sort((a, b) => a.entrustPrice - b.entrustPrice || a.seq - b.seq)[0])
@@ -332,7 +332,7 @@ export default function mall(r: Router, db: Db): void {
     st().deals.push({
       dealNo: `MD${String(seq).padStart(8, '0')}`, entrustNo: l.entrustNo, goodsCode: l.goodsCode, digitNo: l.digitNo, dealPrice: l.entrustPrice, dealQuantity: l.entrustQuantity,
       buyerFee, sellerFee, buyUserCode: ctx.member.userCode, buyTradeAccount: acc.tradeAccount, sellUserCode: l.userCode, sellTradeAccount: l.tradeAccount,
-      dealTime: dateTimeText(db.now()), seq,
+      dealTime: exchangeTime(db.now()), seq,
     })
     return ok({ msg: '交易成功' })
   })
@@ -437,7 +437,7 @@ export default function mall(r: Router, db: Db): void {
       const seq = st().next++
       st().listings.push({
         entrustNo: `ME${String(seq).padStart(6, '0')}`, goodsCode: g.goodsCode, userCode: ctx.member.userCode, tradeAccount: acc.tradeAccount, digitNo: u.digitNo,
-        entrustPrice: price, entrustQuantity: 1, dealQuantity: 0, entrustStatus: '1', entrustTime: dateTimeText(db.now()), remark: '', seq,
+        entrustPrice: price, entrustQuantity: 1, dealQuantity: 0, entrustStatus: '1', entrustTime: exchangeTime(db.now()), remark: '', seq,
       })
     }
     return ok({ msg: '上架成功' })
@@ -477,7 +477,7 @@ export default function mall(r: Router, db: Db): void {
     if (band) refuse(band)
     u.freezeQuantity = 1
     l.entrustStatus = '1'
-    l.entrustTime = dateTimeText(db.now())
+    l.entrustTime = exchangeTime(db.now())
     return ok({ msg: '上架成功' })
   })
 
@@ -504,7 +504,7 @@ export default function mall(r: Router, db: Db): void {
       s.deals.push({
         dealNo: `MD${String(seq).padStart(8, '0')}`, entrustNo: 'ME000000', goodsCode: 'NFT001', digitNo: 'NFT001-0099', dealPrice: price, dealQuantity: 1,
         buyerFee: feeOf(price), sellerFee: feeOf(price), buyUserCode: COMPANY.userCode, buyTradeAccount: COMPANY.tradeAccount,
-        sellUserCode: PERSON.userCode, sellTradeAccount: PERSON.tradeAccount, dealTime: dateTimeText(db.now()), seq,
+        sellUserCode: PERSON.userCode, sellTradeAccount: PERSON.tradeAccount, dealTime: exchangeTime(db.now()), seq,
       })
       return ok()
     })

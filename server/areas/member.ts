@@ -14,7 +14,7 @@
 // back or logged (`payPwd` of getInfo only says whether one exists).
 import QRCode from 'qrcode'
 import { ok, okData, ownCode, refuse, type Ctx, type Router } from '../core'
-import { bounded, str } from '../fields'
+import { bounded, str, trimmed } from '../fields'
 import { userInfoOf, type Db, type Member } from '../db'
 import { passwordOf } from '../crypto'
 import { validPassword } from '../../src/shared/passwordRule'
@@ -39,7 +39,7 @@ type FormField = (typeof FORM_FIELDS)[number]
 
 export type MemberForm = Record<FormField, string> & { formId: string; recommendUserCode: string; recommender: string }
 
-const blank = (v: unknown) => str(v).trim() === ''
+const blank = (v: unknown) => trimmed(v) === ''
 
 /** The longest text each field of the identity form keeps, and its name in a refusal. */
 const LIMITS: Partial<Record<FormField, [number, string]>> = {
@@ -152,23 +152,23 @@ export default function member(r: Router, db: Db): void {
           ['image5', '请上传证件正面照片'], ['image6', '请上传证件反面照片'], ['bankCardNo', '银行卡号不能为空']]
     for (const [k, msg] of required) if (blank(b[k])) refuse(msg)
     for (const [k, [max, label]] of Object.entries(LIMITS)) bounded(b[k], max, label)
-    if (!LOOSE_EMAIL.test(str(b.email).trim())) refuse('电子邮箱格式不正确')
-    if (!BANK_CARD.test(str(b.bankCardNo).trim())) refuse('银行卡号须为5-30位数字')
+    if (!LOOSE_EMAIL.test(trimmed(b.email))) refuse('电子邮箱格式不正确')
+    if (!BANK_CARD.test(trimmed(b.bankCardNo))) refuse('银行卡号须为5-30位数字')
     const idType = str(b.idType)
     if (company ? idType !== COMPANY_ID_TYPE : !ID_TYPES.some((o) => o.value === idType)) refuse('证件类型不正确')
-    if (company && !MOBILE.test(str(b.contactsPhone).trim())) refuse('联系人手机号格式不正确')
+    if (company && !MOBILE.test(trimmed(b.contactsPhone))) refuse('联系人手机号格式不正确')
     for (const k of company ? (['image1'] as const) : (['image5', 'image6'] as const)) {
       const pic = pictureAt(db, b[k])
       if (!pic || pic.owner !== m.userCode) refuse('证件照片无效，请重新上传')
     }
-    const userAccount = company ? m.userAccount : str(b.userAccount).trim()
+    const userAccount = company ? m.userAccount : trimmed(b.userAccount)
     if (db.members.some((x) => x !== m && (x.userAccount === userAccount || x.mobile === userAccount))) refuse('该用户名已被使用')
 
     const f = formOf(m)
     const changeable: FormField[] = company
       ? ['companyCn', 'email', 'idNo', 'contacts', 'contactsPhone', 'officePhone', 'contactsEmail', 'bankCardNo', 'legalPerson', 'address', 'image1']
       : ['companyCn', 'email', 'bankCardNo', 'idNo', 'address', 'image5', 'image6']
-    for (const k of changeable) f[k] = str(b[k]).trim()
+    for (const k of changeable) f[k] = trimmed(b[k])
     f.idType = idType
     f.userAccount = userAccount
     m.userAccount = userAccount
@@ -202,23 +202,23 @@ export default function member(r: Router, db: Db): void {
     if (m.status === STATUS.unverified) refuse('请先完成资料认证')
     const f = formOf(m)
     if (str(b.formId) !== f.formId) refuse('表单已失效，请重新打开页面')
-    const email = str(b.email).trim()
+    const email = trimmed(b.email)
     if (!email) refuse('电子邮箱不能为空')
     if (!EMAIL.test(email)) refuse('电子邮箱格式不正确')
-    const card = str(b.bankCardNo).trim()
+    const card = trimmed(b.bankCardNo)
     if (!BANK_CARD.test(card)) refuse('银行卡号须为5-30位数字')
-    const address = str(b.address).trim()
+    const address = trimmed(b.address)
     if (address.length > 30) refuse('地址不能超过30个字符')
     if (company) {
       if (blank(b.contacts)) refuse('联系人不能为空')
-      if (str(b.contacts).trim().length > 20) refuse('联系人不能超过20个字符')
-      if (!MOBILE.test(str(b.contactsPhone).trim())) refuse('联系人手机号格式不正确')
-      const office = str(b.officePhone).trim()
+      if (trimmed(b.contacts).length > 20) refuse('联系人不能超过20个字符')
+      if (!MOBILE.test(trimmed(b.contactsPhone))) refuse('联系人手机号格式不正确')
+      const office = trimmed(b.officePhone)
       if (office && !OFFICE_PHONE.test(office)) refuse('联系人办公电话格式不正确')
-      const contactsEmail = str(b.contactsEmail).trim()
+      const contactsEmail = trimmed(b.contactsEmail)
       if (contactsEmail && !EMAIL.test(contactsEmail)) refuse('联系人邮箱格式不正确')
-      f.contacts = str(b.contacts).trim()
-      f.contactsPhone = str(b.contactsPhone).trim()
+      f.contacts = trimmed(b.contacts)
+      f.contactsPhone = trimmed(b.contactsPhone)
       f.officePhone = office
       f.contactsEmail = contactsEmail
     }

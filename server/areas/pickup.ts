@@ -12,11 +12,12 @@
 // Every member and trade account is the token's member's own; member codes and
 // accounts of other members in a request are refused.
 import { ok, okData, okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
-import { bounded, item, list as listOf, num, str as read } from '../fields'
+import { bounded, item, list as listOf, num, trimmed } from '../fields'
 import type { Db } from '../db'
 import { addDicts } from '../dicts'
 import { tradeAccountOf, unitsOf } from '../accounts'
-import { dateTimeText, market } from '../market'
+import { exchangeDate, exchangeTime } from '../clock'
+import { market } from '../market'
 import { MALL_MARKET, mallState, mallUnitsOf } from './mall'
 
 export type Source = 'amall' | 'lps'
@@ -106,9 +107,6 @@ export function seedPickUp(): PickUpState {
 
 export const pickUpState = (db: Db) => db.area('pickup', seedPickUp)
 
-/** A text field, trimmed */
-const str = (v: unknown) => read(v).trim()
-
 /** Freezes (or frees) the held units an application names. */
 function freezeApplied(db: Db, a: Pick<PickUpRecord, 'userCode' | 'source' | 'tradeAccount' | 'goodsCode' | 'lpsPickUpItemList'>, frozen: boolean) {
   const codes = new Set(a.lpsPickUpItemList.map((i) => i.digitNo))
@@ -145,13 +143,13 @@ function checkedApply(ctx: Ctx): Omit<PickUpRecord, 'pickUpNo' | 'status' | 'cre
   const { db, member } = ctx
   const b = ctx.body ?? {}
   ownCode(ctx, 'userCode')
-  const source = str(b.source)
+  const source = trimmed(b.source)
   if (source !== 'amall' && source !== 'lps') refuse('提货来源不正确')
-  const acc = tradeAccountOf(db, member.userCode, str(b.tradeAccount))
-  if (!str(b.tradeAccount) || !acc) refuse('无权操作该交易账号')
+  const acc = tradeAccountOf(db, member.userCode, trimmed(b.tradeAccount))
+  if (!trimmed(b.tradeAccount) || !acc) refuse('无权操作该交易账号')
   const wantMarket = source === 'amall' ? MALL_MARKET : GP_MARKET
-  if (acc.marketCode !== wantMarket || (str(b.marketCode) && str(b.marketCode) !== acc.marketCode)) refuse('交易账号与市场不符')
-  const goodsCode = str(b.goodsCode)
+  if (acc.marketCode !== wantMarket || (trimmed(b.marketCode) && trimmed(b.marketCode) !== acc.marketCode)) refuse('交易账号与市场不符')
+  const goodsCode = trimmed(b.goodsCode)
   const goodsName = goodsNameOf(db, source, goodsCode)
   if (!goodsCode || goodsName === undefined) refuse('商品不存在')
   const qty = num(b.totalPickUpQuantity)
@@ -161,18 +159,18 @@ function checkedApply(ctx: Ctx): Omit<PickUpRecord, 'pickUpNo' | 'status' | 'cre
   if (way !== '0' && way !== '1' && way !== '2') refuse('请选择提货方式')
   const fields = blank()
   if (way === '0') {
-    if (!DATE.test(str(b.pickUpDate))) refuse('请选择提货日期')
-    if (!str(b.warehouseAddress)) refuse('请输入仓库地址')
-    fields.pickUpDate = str(b.pickUpDate)
+    if (!DATE.test(trimmed(b.pickUpDate))) refuse('请选择提货日期')
+    if (!trimmed(b.warehouseAddress)) refuse('请输入仓库地址')
+    fields.pickUpDate = trimmed(b.pickUpDate)
     fields.warehouseAddress = bounded(b.warehouseAddress, 100, '仓库地址')
   } else if (way === '1') {
-    if (!DATE.test(str(b.deliveryDate))) refuse('请选择配送日期')
-    if (!str(b.contact)) refuse('请输入联系人')
-    if (!PHONE.test(str(b.contactPhone))) refuse('联系电话格式不正确')
-    if (!str(b.deliveryAddress)) refuse('请输入配送地址')
-    Object.assign(fields, { deliveryDate: str(b.deliveryDate), contact: bounded(b.contact, 20, '联系人'), contactPhone: str(b.contactPhone), deliveryAddress: bounded(b.deliveryAddress, 100, '配送地址') })
+    if (!DATE.test(trimmed(b.deliveryDate))) refuse('请选择配送日期')
+    if (!trimmed(b.contact)) refuse('请输入联系人')
+    if (!PHONE.test(trimmed(b.contactPhone))) refuse('联系电话格式不正确')
+    if (!trimmed(b.deliveryAddress)) refuse('请输入配送地址')
+    Object.assign(fields, { deliveryDate: trimmed(b.deliveryDate), contact: bounded(b.contact, 20, '联系人'), contactPhone: trimmed(b.contactPhone), deliveryAddress: bounded(b.deliveryAddress, 100, '配送地址') })
   } else {
-    if (!str(b.applicationAccount)) refuse('请输入应用账号')
+    if (!trimmed(b.applicationAccount)) refuse('请输入应用账号')
     Object.assign(fields, { applicationAccount: bounded(b.applicationAccount, 50, '应用账号'), notes: bounded(b.notes, 200, '备注') })
   }
 
@@ -180,7 +178,7 @@ function checkedApply(ctx: Ctx): Omit<PickUpRecord, 'pickUpNo' | 'status' | 'cre
   const list = listOf(b.stockHoldDetailList)
   let codes: string[]
   if (list.length) {
-    codes = list.map((u) => str(item(u, 'digitNo')))
+    codes = list.map((u) => trimmed(item(u, 'digitNo')))
     if (new Set(codes).size !== codes.length) refuse('提货明细中有重复的数字编号')
     const bad = codes.find((c) => !free.includes(c))
     if (bad !== undefined) refuse(`数字编号${bad}不可提货`)
@@ -199,7 +197,7 @@ export default function pickup(r: Router, db: Db): void {
   const st = () => pickUpState(db)
   /** The member's own application named by the request's `pickUpNo`. */
   const ownApply = (ctx: Ctx) => {
-    const a = st().applies.find((x) => x.pickUpNo === str(ctx.body?.pickUpNo))
+    const a = st().applies.find((x) => x.pickUpNo === trimmed(ctx.body?.pickUpNo))
     if (!a || a.userCode !== ctx.member.userCode) refuse('提货申请不存在')
     return a
   }
@@ -208,9 +206,9 @@ export default function pickup(r: Router, db: Db): void {
   r.get('/lps/front/pickup/query', (ctx) => {
     ownCode(ctx, 'userCode')
     const q = ctx.query
-    const source = str(q.source)
-    const name = str(q.goodsName)
-    const marketCode = str(q.marketCode)
+    const source = trimmed(q.source)
+    const name = trimmed(q.goodsName)
+    const marketCode = trimmed(q.marketCode)
     const mine = st().applies
       .filter((a) => a.userCode === ctx.member.userCode && (!source || a.source === source) && (!marketCode || a.marketCode === marketCode))
       .map((a) => view(db, a))
@@ -229,8 +227,8 @@ export default function pickup(r: Router, db: Db): void {
     for (const a of ended.slice(0, Math.max(0, ended.length - MAX_ENDED + 1))) s.applies.splice(s.applies.indexOf(a), 1)
     const seq = s.next++
     const now = db.now()
-    const pickUpNo = 'PU' + dateTimeText(now).slice(0, 10).replace(/-/g, '') + String(seq).padStart(4, '0')
-    s.applies.push({ ...rec, pickUpNo, status: 'W', createTime: dateTimeText(now), seq })
+    const pickUpNo = 'PU' + exchangeDate(now).replace(/-/g, '') + String(seq).padStart(4, '0')
+    s.applies.push({ ...rec, pickUpNo, status: 'W', createTime: exchangeTime(now), seq })
     freezeApplied(db, rec, true)
     return okData({ pickUpNo }, { msg: '提货申请已提交' })
   })
@@ -254,11 +252,11 @@ export default function pickup(r: Router, db: Db): void {
   if (!r.match('GET', '/amall/frontStockHoldDetail/getCanUseAmount')) {
     r.get('/amall/frontStockHoldDetail/getCanUseAmount', (ctx) => {
       ownCode(ctx, 'userCode')
-      const acc = tradeAccountOf(db, ctx.member.userCode, str(ctx.query.tradeAccount))
+      const acc = tradeAccountOf(db, ctx.member.userCode, trimmed(ctx.query.tradeAccount))
       if (!acc) refuse('无权操作该交易账号')
       if (acc.marketCode !== MALL_MARKET) refuse('该交易账号不能用于商城交易')
-      const goodsCode = str(ctx.query.goodsCode)
-      const units = str(ctx.query.pickUpFlag) === '1'
+      const goodsCode = trimmed(ctx.query.goodsCode)
+      const units = trimmed(ctx.query.pickUpFlag) === '1'
         ? availableUnits(db, ctx.member.userCode, 'amall', acc.tradeAccount, goodsCode)
         : mallUnitsOf(db, ctx.member.userCode, acc.tradeAccount, goodsCode).filter((u) => u.freezeQuantity === 0)
       return okData({ enableQuantity: units.length, goodsCode })
@@ -268,15 +266,15 @@ export default function pickup(r: Router, db: Db): void {
   // Test mode: the exchange's staff audit an application.
   if (db.testMode) {
     r.open.post('/__test/pickup/audit', ({ body }) => {
-      const a = st().applies.find((x) => x.pickUpNo === str(body?.pickUpNo))
+      const a = st().applies.find((x) => x.pickUpNo === trimmed(body?.pickUpNo))
       if (!a) refuse('no such application')
       if (a.status !== 'W') refuse('not pending')
-      const status = str(body?.status)
+      const status = trimmed(body?.status)
       if (status !== 'Y' && status !== 'F') refuse('status must be Y or F')
       a.status = status
-      a.auditUserName = str(body?.auditUserName) || '审核员王'
-      a.auditTime = dateTimeText(db.now())
-      a.remark = str(body?.remark)
+      a.auditUserName = trimmed(body?.auditUserName) || '审核员王'
+      a.auditTime = exchangeTime(db.now())
+      a.remark = trimmed(body?.remark)
       if (status === 'F') freezeApplied(db, a, false)
       if (status === 'Y') {
         a.lpsPickUpItemList.forEach((i, n) => (i.certificate = `KV-${a.pickUpNo}-${n + 1}`))

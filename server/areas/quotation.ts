@@ -4,13 +4,14 @@
 // Every account and unit is the token's member's own: a trade account or a
 // settlement account named in a request must belong to that member.
 import { ok, okData, okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
-import { item, list, num, str } from '../fields'
+import { item, list, num, str, trimmed } from '../fields'
 import type { Db } from '../db'
 import {
   accountsOf, balanceRecord, freezeMoney, freezeUnits, releaseOrder, settleDeals, settleOf, tradeAccountOf, unitsOf,
   accountsState, type HeldUnit,
 } from '../accounts'
-import { dateTimeText, market, type Deal, type RestingOrder } from '../market'
+import { exchangeTime } from '../clock'
+import { market, type Deal, type RestingOrder } from '../market'
 
 
 /** The member's trade account named by the request, or a refusal. */
@@ -32,7 +33,7 @@ function entrustView(o: RestingOrder) {
 }
 
 function dealView(d: Deal, tradeAccount: string, goodsName: string) {
-  const t = dateTimeText(d.time)
+  const t = exchangeTime(d.time)
   return {
     dealNo: d.dealNo, goodsCode: d.goodsCode, goodsName,
     entrustDirection: d.buyTradeAccount === tradeAccount ? 'B' : 'S',
@@ -79,14 +80,14 @@ export default function quotation(r: Router, db: Db): void {
     const all = m.goodsList().flatMap((g) => m.deals(g.code).map((d) => ({ d, name: g.name })))
     all.sort((a, b) => b.d.time - a.d.time || b.d.seq - a.d.seq)
     const rows = all.map(({ d, name }) => {
-      const t = dateTimeText(d.time)
+      const t = exchangeTime(d.time)
       return { goodsName: name, goodsCode: d.goodsCode, dealPrice: d.price, dealQuantity: d.quantity, dealDetailedTime: t, dealTime: t.slice(11) }
     })
     const p = page(rows, query)
     return okRows(p.rows, p.total)
   })
   r.get('/lps/app/lpsGood/selectGoodsList', ({ query }) => {
-    const q = str(query.query).trim()
+    const q = trimmed(query.query)
     if (!q) return okData([])
     return okData(m.goodsList().filter((g) => g.code.includes(q) || g.name.includes(q)).map((g) => ({ goodsCode: g.code, goodsName: g.name, hqmkid: g.marketCode })))
   })

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { memberCaller, routerWith } from '../testing'
 import { Db } from '../db'
-import { dateText, market } from '../market'
+import { exchangeDate } from '../clock'
+import { market } from '../market'
 import quotation from './quotation'
 import quotationQuery, { dayNumber } from './quotationQuery'
 
@@ -10,7 +11,7 @@ let call: (path: string, query?: Record<string, unknown>, who?: string) => Promi
 const DAY = 86400000
 // Thursday 2026-03-12, 10:00 in Shanghai
 const NOW = Date.parse('2026-03-12T10:00:00+08:00')
-const ago = (n: number) => dateText(NOW - n * DAY)
+const ago = (n: number) => exchangeDate(NOW - n * DAY)
 
 beforeEach(() => {
   db = new Db(true)

@@ -15,10 +15,9 @@ import { okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
 import { num, str } from '../fields'
 import type { Db } from '../db'
 import { accountsState, tradeAccountOf } from '../accounts'
-import { dateText, dateTimeText, market, MARKET_CODE, type Market } from '../market'
+import { DAY_MS, EXCHANGE_OFFSET_MS, exchangeDate, exchangeMs, exchangeTime } from '../clock'
+import { market, MARKET_CODE, type Market } from '../market'
 
-const DAY_MS = 86400000
-const SHANGHAI_MS = 8 * 3600 * 1000
 /** seeded weeks of the past */
 const HISTORY_DAYS = 60
 /** longest range one query may ask for */
@@ -63,14 +62,12 @@ export interface HistoryState {
 
 /** "yyyy-MM-dd" → the day's number (days since 1970-01-01); NaN when it is not a real date. */
 export function dayNumber(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!m) return NaN
-  const ms = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  return dateText(ms - SHANGHAI_MS) === text ? Math.round(ms / DAY_MS) : NaN
+  const ms = exchangeMs(text)
+  return !Number.isNaN(ms) && exchangeDate(ms) === text ? (ms + EXCHANGE_OFFSET_MS) / DAY_MS : NaN
 }
-const dayText = (day: number) => dateText(day * DAY_MS - SHANGHAI_MS)
+const dayText = (day: number) => exchangeDate(day * DAY_MS - EXCHANGE_OFFSET_MS)
 /** Today's day number on the stand-in's clock. */
-const today = (db: Db) => dayNumber(dateText(db.now()))
+const today = (db: Db) => dayNumber(exchangeDate(db.now()))
 
 export function seedHistory(db: Db, m: Market): HistoryState {
   const st: HistoryState = { entrusts: [], deals: [] }
@@ -160,7 +157,7 @@ export default function quotationQuery(r: Router, db: Db): void {
       m.deals(g.code)
         .filter((d) => d.buyTradeAccount === tradeAccount || d.sellTradeAccount === tradeAccount)
         .map((d) => {
-          const t = dateTimeText(d.time)
+          const t = exchangeTime(d.time)
           const buy = d.buyTradeAccount === tradeAccount
           return {
             dealNo: d.dealNo, entrustNo: (buy ? d.buyEntrustNo : d.sellEntrustNo) ?? '', goodsCode: g.code, goodsName: g.name, marketCode: g.marketCode,

@@ -2,10 +2,10 @@
 // with their attribute groups, a few intents and deals of the demo member, and
 // auction sessions placed around the stand-in's clock at seeding time.
 //
-// Times are the exchange's (UTC+8), whatever the server's own time zone.
+// Times are the exchange's (server/clock.ts), whatever the server's own time zone.
 import type { Db } from '../db'
+import { exchangeMs, exchangeParts, exchangeTime } from '../clock'
 
-export const EXCHANGE_OFFSET_MS = 8 * 3600 * 1000
 export const LISTING_MARKET = 'gpdx'
 
 export interface Attr {
@@ -120,21 +120,6 @@ export interface ListingState {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-
-/** The exchange's date and time of a moment: ["yyyy-MM-dd", "HH:mm:ss"]. */
-export function exchangeParts(ms: number): [string, string] {
-  const d = new Date(ms + EXCHANGE_OFFSET_MS)
-  return [`${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`, `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`]
-}
-export const exchangeTime = (ms: number) => exchangeParts(ms).join(' ')
-
-/** The moment of an exchange date and time of day. */
-export function exchangeMs(date: string, time: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date)
-  const t = /^(\d{2}):(\d{2}):(\d{2})$/.exec(time)
-  if (!m || !t) return NaN
-  return Date.UTC(+m[1], +m[2] - 1, +m[3], +t[1], +t[2], +t[3]) - EXCHANGE_OFFSET_MS
-}
 
 const secondsToTime = (s: number) => `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`
 

@@ -2,6 +2,7 @@
 // and the carousel slides of the home tab ("index") and the mall ("amall").
 // One notice and one news item carry a script, an onerror handler and a
 // javascript: link, which the app must show harmlessly.
+import { exchangeMs, exchangeTime } from '../clock'
 
 export interface NoticeRecord {
   noticeId: number
@@ -31,12 +32,9 @@ export const HOSTILE_HTML =
   '<img src="/api/no-such-picture.png" onerror="window.__pwned = \'onerror\'">' +
   '<p><a href="javascript:window.__pwned = \'link\'" data-test="hostile-link">点击查看详情</a></p>'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** "2026-12-24 09:00:00" minus `hours`, as the back end writes times. */
 function timeText(hoursBack: number): string {
-  const d = new Date(Date.UTC(2026, 11, 24, 9, 0, 0) - hoursBack * 3600 * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  return exchangeTime(exchangeMs('2026-12-24', '09:00:00') - hoursBack * 3600 * 1000)
 }
 
 const NOTICE_TOPICS = ['交易时间调整', '系统升级维护', '新品上市', '会员服务协议更新', '节假日休市安排', '风险提示', '提货服务说明', '结算规则说明']

@@ -1,5 +1,5 @@
 // The first screen's requests that the start-up script of index.html sends
-// before the app's own files are in (scripts/earlyStart.ts): on a slow network
+// before the app's own files are in (build/earlyStart.ts): on a slow network
 // their answers are then on their way while the app downloads. The request
 // layer takes such an answer in place of asking again (platform/http.ts).
 // Plain values only: the build reads this file too.

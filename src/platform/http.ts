@@ -104,7 +104,7 @@ async function fetchWithTimeout(url: string, init: RequestInit, timeout: number)
   }
 }
 
-/** A GET the start-up script of index.html sent before the app had loaded (scripts/earlyStart.ts). */
+/** A GET the start-up script of index.html sent before the app had loaded (build/earlyStart.ts). */
 interface EarlyRequest {
   header: Record<string, string>
   answer: Promise<Response>

@@ -1,5 +1,5 @@
 // The one console logger. Every line ends with " at <source>:<line>": the
-// build (scripts/logLines.ts, a Vite plugin) rewrites `createLogger()` into
+// build (build/logLines.ts, a Vite plugin) rewrites `createLogger()` into
 // `createLogger('<path under src>')` and each `log.info(` into
 // `log.at(<line>).info(`. Anything that looks like a secret is masked first.
 

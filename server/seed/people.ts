@@ -1,0 +1,47 @@
+// The members the stand-in starts with (and returns to at each reset): two
+// persons, 张伟 (the demo member, identity on file) and 李娜, and a company,
+// 恒泰商贸. Their trade accounts and holdings are seeded in accounts.ts.
+import { randomBytes } from 'node:crypto'
+import { VIEW_PREFIX } from '../areas/files'
+
+export interface Member {
+  userCode: string
+  userAccount: string
+  userName: string
+  mobile: string
+  /** the login password as the stand-in keeps it (never sent back) */
+  password: string
+  payPwd: string
+  userType: 'B' | 'C'
+  status: string
+  parentCode: string
+  companyCn?: string
+  email?: string
+  recommendCode: string
+  [field: string]: unknown
+}
+
+/** the authenticated demo member's identity pictures: long random addresses like uploads, drawn by the files area */
+const ID_FRONT = VIEW_PREFIX + randomBytes(16).toString('hex')
+const ID_BACK = VIEW_PREFIX + randomBytes(16).toString('hex')
+
+export function seedMembers(): Member[] {
+  return [
+    {
+      userCode: 'M10001', userAccount: 'zhangwei', userName: '张伟', mobile: '13800000001', password: 'Kelvara123',
+      payPwd: '123456', userType: 'C', status: '2', parentCode: '-1', email: 'zhangwei@example.com', recommendCode: 'R10001',
+      idType: '1', idNo: '110101199003071234', bankCardNo: '6222020200112233445', image5: ID_FRONT, image6: ID_BACK,
+      // card number and bank client number at the exchange's own pay channel
+      uiExt2: '6222020200112233445', uiExt3: 'KC0010001',
+    },
+    {
+      userCode: 'M10002', userAccount: 'lina', userName: '李娜', mobile: '13800000002', password: 'Kelvara123',
+      payPwd: '', userType: 'C', status: '4', parentCode: '-1', email: '', recommendCode: 'R10002',
+    },
+    {
+      userCode: 'M20001', userAccount: 'hengtai', userName: '恒泰商贸', mobile: '13900000001', password: 'Kelvara123',
+      payPwd: '123456', userType: 'B', status: '4', parentCode: '-1', companyCn: '恒泰商贸有限公司', email: 'office@hengtai.example.com',
+      recommendCode: 'R20001',
+    },
+  ]
+}
