@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import perfectionist from 'eslint-plugin-perfectionist'
 
 export default [
   { ignores: ['dist/**', '.out/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.reports/**'] },
@@ -19,6 +20,15 @@ export default [
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-globals': ['error', { name: 'localStorage', message: 'use src/platform/storage' }],
+    },
+  },
+  {
+    // one import order: packages, then '@/' modules, then relative ones, each by path;
+    // a side-effect import (a style sheet) keeps its place
+    files: ['src/**'],
+    plugins: { perfectionist },
+    rules: {
+      'perfectionist/sort-imports': ['error', { groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index'], 'unknown'], newlinesBetween: 'ignore', partitionByComment: true }],
     },
   },
   {

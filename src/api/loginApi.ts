@@ -1,11 +1,10 @@
 // Sign-in and everything reached around it: captcha, registration, SMS codes,
 // password reset, sign-out, agreements, identity authentication, picture upload,
 // the app version.
-import request, { seg, type ApiResult, type Fields } from './request'
-import { CAPTCHA_PATH } from './earlyRequests'
-import type { AgreementText, AppVersionInfo, CaptchaAnswer, FormConfig, UploadedFile } from './types'
-
 import { loadPasswordCipher } from '@/utils/passwordCipher'
+import { CAPTCHA_PATH } from './earlyRequests'
+import request, { seg, type ApiResult, type Fields } from './request'
+import type { AgreementText, AppVersionInfo, CaptchaAnswer, FormConfig, UploadedFile } from './types'
 
 /** Sends a copy of the form with the password encrypted; the caller's record keeps the typed password. */
 export const userLogin = async (data: Fields) => request.post('/auth/udLogin', { ...data, password: (await loadPasswordCipher())(data.password) })

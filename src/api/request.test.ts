@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fake } from '@/platform/testing/fake'
-import { flush } from '@/platform/testing'
 import { $appStorage } from '@/platform/appStorage'
 import { fetchTransport, setHttpTransport } from '@/platform/http'
+import { flush } from '@/platform/testing'
+import { fake } from '@/platform/testing/fake'
 import { DEFAULT_TOAST_DURATION } from '@/platform/ui'
 import request, { answer as answerOf, isOk } from './request'
 

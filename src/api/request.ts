@@ -13,12 +13,12 @@
 //   code 200         resolved
 
 import $config from '@/config'
-import { storage, token } from '@/stored'
 import * as http from '@/platform/http'
-import { redirectTo } from '@/platform/nav'
 import { createLogger } from '@/platform/log'
+import { redirectTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { ROUTE } from '@/routes'
+import { storage, token } from '@/stored'
 
 const log = createLogger()
 

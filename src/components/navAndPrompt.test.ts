@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { fake } from '@/platform/testing/fake'
+import { describe, expect, it } from 'vitest'
 import { $appStorage } from '@/platform/appStorage'
+import { fake } from '@/platform/testing/fake'
 import CuCustom from './cu-custom.vue'
 import UserAuthWind from './userAuthWind.vue'
 

@@ -1,9 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
+import NoIconInput from './NoIconInput.vue'
 import ProcessingBox from './ProcessingBox.vue'
 import SubmitBtn from './SubmitBtn.vue'
-import NoIconInput from './NoIconInput.vue'
 
 describe('ProcessingBox', () => {
   it('hidden unless shown; when shown swallows taps and shows the logo over the text', async () => {

@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import App from '@/App.vue'
-import { fake } from './testing/fake'
-import { flush } from './testing'
-import * as nav from './nav'
-import { navigateBack, onHide, onLoad, onShow, onUnload, registerRoutes, setNavDriver, stack, startNav, onReachBottom, reachBottom, top } from './nav'
-import { showLoading } from './ui'
 import { routeDefs } from '@/pages'
 import type { RouteUrl } from '@/routes'
+import * as nav from './nav'
+import { navigateBack, onHide, onLoad, onShow, onUnload, registerRoutes, setNavDriver, stack, startNav, onReachBottom, reachBottom, top } from './nav'
+import { flush } from './testing'
+import { fake } from './testing/fake'
+import { showLoading } from './ui'
 
 // the pages here are this file's own ("pages/a" …), not the app's table
 const navigateTo = (url: string) => nav.navigateTo(url as RouteUrl)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { getStorageSync, removeStorageSync, setStorageSync } from './storage'
 import { $appStorage } from './appStorage'
+import { getStorageSync, removeStorageSync, setStorageSync } from './storage'
 
 describe('storage', () => {
   it.each([

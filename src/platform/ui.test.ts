@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { vantDriver } from './vantUi'
 import { hideLoading, setUiDriver, showLoading, showModal, showToast } from './ui'
+import { vantDriver } from './vantUi'
 
 /** The toasts on screen: [class kind, text]. */
 const visible = () =>

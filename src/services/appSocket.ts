@@ -8,12 +8,12 @@
 //   { info: { noticeId, type, action: 'newConnect' | 'socketReconnect' | 'receiveNewMessage', detail } }
 // A push of another socket type's clientType arrives as an empty `info`.
 import { $emit } from '@/platform/bus'
-import { token } from '@/stored'
 import { createLogger } from '@/platform/log'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { showToast } from '@/platform/ui'
-import { useAppStore } from '@/store'
 import { encrypt } from '@/shared/rsaCrypto'
+import { useAppStore } from '@/store'
+import { token } from '@/stored'
 import { decodeFeedFrame } from './feedDecoder'
 import type { DecodedFrame } from './feedFrame'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { encrypt } from '@/shared/rsaCrypto'
 import { decodeFeedFrame, setWorkerStart } from './feedDecoder'
 import { decodeFrame } from './feedFrame'
-import { encrypt } from '@/shared/rsaCrypto'
 
 const frame = (record: unknown) => encrypt(encodeURIComponent(JSON.stringify(record)))
 

@@ -1,10 +1,10 @@
-import { describe, it, expect } from 'vitest'
-import { constants, createPrivateKey, createPublicKey, publicEncrypt, randomBytes } from 'node:crypto'
+import forge from 'node-forge'
 import { execFileSync } from 'node:child_process'
+import { constants, createPrivateKey, createPublicKey, publicEncrypt, randomBytes } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import forge from 'node-forge'
+import { describe, it, expect } from 'vitest'
 import rsaCrypto, { createRsaCipher, decrypt, encrypt, encryptPwd } from './rsaCrypto'
 
 const env = import.meta.env

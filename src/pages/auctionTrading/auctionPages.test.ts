@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fake, ok, route } from '@/platform/testing/fake'
-import type { RequestOptions } from '@/platform/http'
-import { $appStorage } from '@/platform/appStorage'
-import { flush, mountPage } from '@/platform/testing'
 import AuctionTab from '@/pages/index/tabs/auctionTrading.vue'
+import { $appStorage } from '@/platform/appStorage'
+import type { RequestOptions } from '@/platform/http'
+import { flush, mountPage } from '@/platform/testing'
+import { fake, ok, route } from '@/platform/testing/fake'
 import Hall from './aucTionHall.vue'
 
 const paths = () => fake.requests.map((r) => `${r.method ?? 'GET'} ${r.url.replace(/^\/api/, '').split('?')[0]}`)

@@ -2,9 +2,9 @@
 // and units from the attributes, the countdown, the bid-field steps and the
 // bid checks. Money is whole cents throughout; yuan text is made only for
 // display (`cent2Yuan`) and typed yuan is read by `yuan2Cent`.
-import { cent2Yuan, yuan2Cent } from '@/utils/utils'
-import { isSafeUrl } from '@/utils/safeUrl'
 import type { VarietyAttr } from '@/api/types'
+import { isSafeUrl } from '@/utils/safeUrl'
+import { cent2Yuan, yuan2Cent } from '@/utils/utils'
 
 /** An address the server gave that the app may load: absolute http(s), or a path on this origin. */
 export function isServerAddress(url: unknown): url is string {

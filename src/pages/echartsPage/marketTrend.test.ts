@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fake, ok, route } from '@/platform/testing/fake'
 import { $appStorage } from '@/platform/appStorage'
 import { $emit, listenerCount } from '@/platform/bus'
 import { flush, mountPage } from '@/platform/testing'
-import { useAppStore } from '@/store'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { decrypt, encrypt } from '@/shared/rsaCrypto'
-import MarketTrendApp from './marketTrendApp.vue'
+import { useAppStore } from '@/store'
 import KLineChart from './components/kLineChart.vue'
+import MarketTrendApp from './marketTrendApp.vue'
 
 const frame = (record: unknown) => encrypt(encodeURIComponent(JSON.stringify(record)))
 const unframe = (text: string) => JSON.parse(decodeURIComponent(decrypt(text)))

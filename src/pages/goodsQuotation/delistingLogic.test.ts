@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { changeLevelList } from './orderLogic'
 import { bestLevel, chooseLevelCheck, confirmCheck, followBest, restingQuery, takeQuestion, unitsToSend } from './delistingLogic'
+import { changeLevelList } from './orderLogic'
 
 const shownOf = (sel: { price: number; amount: number }[], buy: { price: number; amount: number }[]) => ({
   shown: { sel: changeLevelList(sel, 'sel'), buy: changeLevelList(buy, 'buy') },

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fake, ok, route } from '@/platform/testing/fake'
-import { flush, mountPage } from '@/platform/testing'
-import { $emit, listenerCount } from '@/platform/bus'
-import { $appStorage } from '@/platform/appStorage'
 import DataTable from '@/components/DataTable'
+import { $appStorage } from '@/platform/appStorage'
+import { $emit, listenerCount } from '@/platform/bus'
+import { flush, mountPage } from '@/platform/testing'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { decrypt } from '@/shared/rsaCrypto'
 import ListingPage from './listingPage.vue'
 

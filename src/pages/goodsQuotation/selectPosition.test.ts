@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { fake, ok, route } from '@/platform/testing/fake'
-import { flush, mountPage } from '@/platform/testing'
-import { $appStorage } from '@/platform/appStorage'
 import DataTable from '@/components/DataTable'
+import { $appStorage } from '@/platform/appStorage'
+import { flush, mountPage } from '@/platform/testing'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { useAppStore } from '@/store'
 import SelectPosition from './selectPosition.vue'
 

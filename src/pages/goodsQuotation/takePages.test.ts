@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fake, ok, route } from '@/platform/testing/fake'
-import { flush, mountPage } from '@/platform/testing'
-import { $appStorage } from '@/platform/appStorage'
 import DataTable from '@/components/DataTable'
+import { $appStorage } from '@/platform/appStorage'
+import { flush, mountPage } from '@/platform/testing'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { useAppStore } from '@/store'
-import SellOrderDetailList from './sellOrderDetailList.vue'
 import DelistingPostion from './delistingPostion.vue'
+import SellOrderDetailList from './sellOrderDetailList.vue'
 
 const GOODS = { hqspdm: '100001', hqspjc: '青花瓶', hqmkid: 'gpdx' }
 const SELL_ORDER = { entrustNo: 'E1', userName: '王建国', userCode: 'M30001', tradeAccount: 'T3', entrustDirection: 'S', entrustPrice: 1250, entrustQuantity: 40, dealQuantity: 0 }

@@ -5,11 +5,11 @@
 //
 // Versions are compared segment by segment as numbers: "1.1.0" is newer than
 // "1.0.10", and "10.0.0" against "9.2.0" is a new main version.
-import { answer, isOk } from '@/api/request'
-import $config from '@/config'
 import { getAppVersions } from '@/api/loginApi'
+import { answer, isOk } from '@/api/request'
 import type { AppVersionInfo } from '@/api/types'
 import { usePageTimers } from '@/composables/usePageTimers'
+import $config from '@/config'
 import { downloadFile, type DownloadProgress } from '@/platform/http'
 import { createLogger } from '@/platform/log'
 import { exitApp, getInstalledVersion, installPackage, openURL, quitApp, restartApp } from '@/platform/runtime'

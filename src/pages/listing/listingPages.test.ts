@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fake, ok, route } from '@/platform/testing/fake'
-import type { RequestOptions } from '@/platform/http'
-import { $appStorage } from '@/platform/appStorage'
-import { flush, mountPage } from '@/platform/testing'
 import ListingTab from '@/pages/index/tabs/listing.vue'
+import { $appStorage } from '@/platform/appStorage'
+import type { RequestOptions } from '@/platform/http'
+import { flush, mountPage } from '@/platform/testing'
+import { fake, ok, route } from '@/platform/testing/fake'
 import ListingDetail from './listingDetail.vue'
 import ListingOrder from './listingOrder.vue'
 

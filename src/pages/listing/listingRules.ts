@@ -5,8 +5,8 @@
 // compared and subtracted in thousandths, so 10 − 2.5 is 7.500 and never
 // 7.499999. Money stays in whole cents; a subtotal is cents × weight rounded
 // to the cent, then written by `cent2Yuan`.
-import { cent2Yuan } from '@/utils/utils'
 import type { DictData, TradeAccount, TradeListBase, VarietyAttr } from '@/api/types'
+import { cent2Yuan } from '@/utils/utils'
 
 /** A weight (number or text) in thousandths of the unit, or null when it is no decimal number with at most 3 decimals. */
 export function toMilli(v: unknown): number | null {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { fake, ok, route } from '@/platform/testing/fake'
-import { flush, mountPage } from '@/platform/testing'
 import { $appStorage } from '@/platform/appStorage'
 import { setStorageSync } from '@/platform/storage'
+import { flush, mountPage } from '@/platform/testing'
+import { fake, ok, route } from '@/platform/testing/fake'
 import BankCardManagement from './bankCardManagement.vue'
-import UserFundLog from './userFundLog.vue'
 import BankOutInLog from './bankOutInLog.vue'
+import UserFundLog from './userFundLog.vue'
 
 const CARD = { bankAccount: '6222020200112233445', bankCode: 'ICBC', payChannelCode: 'ZORVELD', payChannelName: '存管', fundAccount: 'F1', mobile: '13800000001' }
 let cards: unknown[]

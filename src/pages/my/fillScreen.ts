@@ -3,8 +3,8 @@
 // is not yet filled and rows remain.
 import type { Ref } from 'vue'
 import type { PagedList } from '@/composables/usePagedList'
-import { useFillBox } from '@/platform/scrollEnd'
 import { onReachBottom } from '@/platform/nav'
+import { useFillBox } from '@/platform/scrollEnd'
 
 export function useFillScreen(root: Readonly<Ref<HTMLElement | null>>, list: PagedList<unknown>): void {
   useFillBox(list.rows, () => root.value?.closest<HTMLElement>('.page-host'), () => {

@@ -2,12 +2,12 @@
 // of the money and binding forms in the order the member sees them, the card
 // number display, account labels and the rows of the two logs.
 // Money is whole cents throughout; text is made only for display.
+import { isOk } from '@/api/request'
 import type { BankTransferRecord, FundFlowRecord, MarketInfo, SettlementAccount } from '@/api/types'
+import { urlOf } from '@/routes'
 import { storage } from '@/stored'
 import { cent2Yuan, cent2YuanGrouped, getDay, yuan2Cent } from '@/utils/utils'
 import { isEmpty, validBankAccount, validMoney, validPhone } from '@/utils/validate'
-import { isOk } from '@/api/request'
-import { urlOf } from '@/routes'
 
 /** The exchange's own pay channel: card number and client number come from the member record. */
 export const OWN_CHANNEL = 'ZORVELD'

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { fake, ok, route } from '@/platform/testing/fake'
 import { $appStorage } from '@/platform/appStorage'
 import { flush, mountPage } from '@/platform/testing'
-import { EMAIL_FORM, OFFICE_PHONE_FORM, fromRecord, memberInfoCheck, saveRecord, typeView } from './memberInfo'
+import { fake, ok, route } from '@/platform/testing/fake'
 import ChangInformation from './changinformation.vue'
+import { EMAIL_FORM, OFFICE_PHONE_FORM, fromRecord, memberInfoCheck, saveRecord, typeView } from './memberInfo'
 
 const company = { email: 'office@hengtai.com', contacts: '王强', contactsPhone: '13900000009', officePhone: null, contactsEmail: null }
 const check = (over: Record<string, unknown>, o = { needBankCardNo: false, company: true }) => memberInfoCheck({ ...fromRecord(company), ...over }, o)

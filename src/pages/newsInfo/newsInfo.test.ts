@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { fake, ok, route } from '@/platform/testing/fake'
 import { flush, mountPage } from '@/platform/testing'
+import { fake, ok, route } from '@/platform/testing/fake'
 import NewsListView from './components/newsListView.vue'
 import NewsDetail from './newsDetail.vue'
-import NoticeDetail from './noticeDetail.vue'
 import { noticeIdOf } from './noticeDetail'
+import NoticeDetail from './noticeDetail.vue'
 
 const item = (n: number) => ({ noticeId: 2000 + n, noticeTitle: '公告' + n, createTime: '2026-12-24 09:00:00', titleImage: n % 2 ? `/api/p/news-${n}.png` : undefined })
 

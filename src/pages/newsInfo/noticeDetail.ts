@@ -1,9 +1,9 @@
 // The detail pages' load: the notice id from the page address, used in the
 // server path only when it has the id's shape (digits); anything else leaves
 // the page empty.
-import { answer, isOk } from '@/api/request'
 import { ref } from 'vue'
 import { getNewsDetail } from '@/api/noticeApi'
+import { answer, isOk } from '@/api/request'
 import type { Notice } from '@/api/types'
 import { onLoad, type Query } from '@/platform/nav'
 import { queryText } from '@/routes'

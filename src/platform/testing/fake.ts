@@ -3,6 +3,7 @@
 // transport; fake sockets; a recording runtime and media. `installFakePlatform`
 // runs before every test (setup.ts); tests reach the recorders via `fake`.
 
+import { resetRequestState } from '@/api/request'
 import { resetBus } from '../bus'
 import { setHttpTransport, type HttpResponse, type RequestOptions, type UploadOptions, type DownloadOptions, type DownloadResult } from '../http'
 import { setMediaDriver } from '../media'
@@ -10,7 +11,6 @@ import { resetNav, setNavDriver } from '../nav'
 import { setRuntimeDriver } from '../runtime'
 import { setSocketFactory, type SocketTask } from '../socket'
 import { setUiDriver, type ModalOptions, type ModalResult } from '../ui'
-import { resetRequestState } from '@/api/request'
 
 export interface FakeSocket extends SocketTask {
   url: string

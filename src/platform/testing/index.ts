@@ -3,10 +3,10 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { markRaw, type Component } from 'vue'
-import { fake } from './fake'
+import CuCustom from '@/components/cu-custom.vue'
 import type { RequestOptions } from '../http'
 import { PAGE_KEY, type PageEntry, type Query } from '../nav'
-import CuCustom from '@/components/cu-custom.vue'
+import { fake } from './fake'
 
 export function mountPage(component: Component, opts: { query?: Query; options?: ComponentMountingOptions<any> } = {}) {
   const entry: PageEntry = {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { applyPush, buildKState, calcEMA, calcMACD, calculateMA, showKChartInfo, updateKChartInfo, zoomRule, type KLineBar } from './kLine'
 import { macdColor, prepareKLine, tooltipFormatter, volAxisColor, volBarColor } from './kLineRender'
-import { labelColor, leftLabel, newTrendState, pointerLabel, prepareTrend, rightLabel, tooltipBox, volColorOf } from './trendRender'
 import { TipCountdown } from './tipCountdown'
 import { countPriceInterval, emptySeries, fillSeries, showChartInfo } from './trend'
+import { labelColor, leftLabel, newTrendState, pointerLabel, prepareTrend, rightLabel, tooltipBox, volColorOf } from './trendRender'
 
 const bar = (i: number, close = 1000 + i * 10): KLineBar => ({
   hqjrkp: close - 5,

@@ -1,9 +1,9 @@
 // The functions of the K-line chart, put where its description has the
 // markers: the tooltip of the pointed bar, the volume-axis label colours and
 // the colours of the volume and MACD bars.
-import { chartColors, type ChartOption } from './trend'
-import { attach, copyDescription, finish, LINE_DIMENSIONS, lineValues, list, seriesData } from './chartPrepare'
 import { amountText, escapeHtml, roundTo } from './chartMath'
+import { attach, copyDescription, finish, LINE_DIMENSIONS, lineValues, list, seriesData } from './chartPrepare'
+import { chartColors, type ChartOption } from './trend'
 
 export const FALL_CANDLE = '#00fffe'
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { fake, ok, route } from '@/platform/testing/fake'
-import { flush, mountPage } from '@/platform/testing'
+import DataTable from '@/components/DataTable'
 import { $appStorage } from '@/platform/appStorage'
 import type { HttpResponse } from '@/platform/http'
-import DataTable from '@/components/DataTable'
+import { flush, mountPage } from '@/platform/testing'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { useAppStore } from '@/store'
 import OrderEntry from './orderEntry.vue'
 

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { fake, ok, route } from '@/platform/testing/fake'
-import { flush, mountPage } from '@/platform/testing'
-import { $appStorage } from '@/platform/appStorage'
 import DataTable from '@/components/DataTable'
+import { $appStorage } from '@/platform/appStorage'
+import { flush, mountPage } from '@/platform/testing'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { useAppStore } from '@/store'
+import DealTable from './dealTable.vue'
 import EntrustTable from './entrustTable.vue'
 import HoldTable from './holdTable.vue'
-import DealTable from './dealTable.vue'
 import { canWithdraw, changeStatus, money, withoutYear } from './tradeTables'
 
 describe('table texts', () => {

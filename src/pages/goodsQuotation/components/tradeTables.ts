@@ -6,9 +6,9 @@
 import { sureCancelOrderList } from '@/api/quotationApi'
 import { type ApiResult, answer, isOk } from '@/api/request'
 import { pullUpOf, usePagedList } from '@/composables/usePagedList'
-import { userCode } from '@/stored'
 import { showModal, showToast } from '@/platform/ui'
 import { useAppStore } from '@/store'
+import { userCode } from '@/stored'
 import { cent2Yuan } from '@/utils/utils'
 
 export const PAGE_SIZE = 15

@@ -10,8 +10,8 @@
 //   - the cell texts and the date ranges of the history queries.
 import type { ApiResult, Fields } from '@/api/request'
 import { usePagedList } from '@/composables/usePagedList'
-import { userCode } from '@/stored'
 import { useAppStore } from '@/store'
+import { userCode } from '@/stored'
 import { cent2Yuan, getAgoDate } from '@/utils/utils'
 
 export const QUERY_PAGE_SIZE = 20

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fake, ok, route } from '@/platform/testing/fake'
-import { mountPage, flush } from '@/platform/testing'
-import { $emit, listenerCount } from '@/platform/bus'
-import { $appStorage } from '@/platform/appStorage'
 import DataTable from '@/components/DataTable'
-import { useAppStore } from '@/store'
+import { $appStorage } from '@/platform/appStorage'
+import { $emit, listenerCount } from '@/platform/bus'
+import { mountPage, flush } from '@/platform/testing'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { decrypt } from '@/shared/rsaCrypto'
+import { useAppStore } from '@/store'
 import GoodsQuotation from './goodsQuotation.vue'
 
 const ROWS = [

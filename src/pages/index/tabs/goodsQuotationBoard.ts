@@ -2,9 +2,9 @@
 // colours, the device-side sort and applying a pushed quotation row.
 // All prices are whole cents; ratios are computed on integers and rounded
 // half-up on the second decimal.
-import { cent2Yuan } from '@/utils/utils'
 import type { QuotationRow } from '@/api/types'
 import { priceTone, type Tone } from '@/pages/goodsQuotation/orderLogic'
+import { cent2Yuan } from '@/utils/utils'
 
 export { priceTone }
 export type { Tone }

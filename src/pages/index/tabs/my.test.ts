@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { fake, ok, route } from '@/platform/testing/fake'
-import { flush, mountPage } from '@/platform/testing'
 import { $appStorage } from '@/platform/appStorage'
 import { getStorageSync } from '@/platform/storage'
+import { flush, mountPage } from '@/platform/testing'
+import { fake, ok, route } from '@/platform/testing/fake'
 import { useAppStore } from '@/store'
 import My from './my.vue'
 

@@ -3,8 +3,8 @@
 import type { ApiResult } from '@/api/request'
 import type { BoundBankAccount, FundBalance } from '@/api/types'
 import type { AppConfig } from '@/config'
-import { cent2Yuan } from '@/utils/utils'
 import type { PagePath, RouteUrl } from '@/routes'
+import { cent2Yuan } from '@/utils/utils'
 
 export interface BalanceTexts {
   currentBalance: string

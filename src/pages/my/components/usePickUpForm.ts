@@ -7,11 +7,11 @@ import { addPickUpApply, getCanUseAmount, queryMallDigitalDetailGoodsList } from
 import { queryOwnDigitalGoodsList } from '@/api/quotationApi'
 import { answer, isOk, type ApiResult } from '@/api/request'
 import type { StockHoldDetail } from '@/api/types'
-import { useSingleFlight } from '@/composables/useSingleFlight'
 import { usePageTimers } from '@/composables/usePageTimers'
-import { storage, type StoredAccount } from '@/stored'
+import { useSingleFlight } from '@/composables/useSingleFlight'
 import { navigateTo, onShow } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
+import { storage, type StoredAccount } from '@/stored'
 import {
   applyCheck, applyRecord, checkTypedQuantity, dateText, emptyOfferForm, FLAVOURS, formOnGoodsPick, MSG, postDataOf, unitPageUrl, unitsQuantity,
   type Flavour, type GoodsChoice, type OfferForm,

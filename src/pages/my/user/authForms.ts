@@ -2,13 +2,13 @@
 // with its edit rule, the document-type choice, the checks before a submission
 // in the order the member meets them, the submitted record, picture upload,
 // and the status refresh after a successful submission.
-import { answer, isOk } from '@/api/request'
-import { getUserInfo } from '@/api/userApi'
 import { uploadImg } from '@/api/loginApi'
+import { answer, isOk } from '@/api/request'
 import type { FormConfig } from '@/api/types'
-import { member, storage } from '@/stored'
+import { getUserInfo } from '@/api/userApi'
 import { chooseImage } from '@/platform/media'
 import { showModal, showToast } from '@/platform/ui'
+import { member, storage } from '@/stored'
 import { isEmpty } from '@/utils/utils'
 import { validBankAccount } from '@/utils/validate'
 

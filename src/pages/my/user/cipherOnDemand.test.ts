@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fake, route } from '@/platform/testing/fake'
 import { $appStorage } from '@/platform/appStorage'
 import { flush, mountPage } from '@/platform/testing'
-import Login from './login.vue'
-import Registration from './registration.vue'
-import ForgetPwd from './forgetPwd.vue'
+import { fake, route } from '@/platform/testing/fake'
 import ChangePassword from './changePassword.vue'
 import Changpass from './changpass.vue'
+import ForgetPwd from './forgetPwd.vue'
+import Login from './login.vue'
+import Registration from './registration.vue'
 
 // counts the loads of the cipher module (node-forge's RSA part)
 const cipher = vi.hoisted(() => ({ loads: 0 }))

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fake, ok, route } from '@/platform/testing/fake'
 import { $appStorage } from '@/platform/appStorage'
 import { flush, mountPage } from '@/platform/testing'
-import UserSettings from './userSettings.vue'
+import { fake, ok, route } from '@/platform/testing/fake'
+import WebView from '../webView.vue'
+import { frameAddress } from '../webViewAddress'
 import ChangePassword from './changePassword.vue'
 import Changpass from './changpass.vue'
 import MyQR from './myQR.vue'
-import WebView from '../webView.vue'
-import { frameAddress } from '../webViewAddress'
+import UserSettings from './userSettings.vue'
 
 function sign(status = '2') {
   $appStorage.set('userInfo', { userCode: 'M10001', userAccount: 'zhangwei', userType: 'C', status })

@@ -1,10 +1,10 @@
 // What the sign-in page does with the server's answers: the captcha answer,
 // storing a successful sign-in, and the trade-account fetch behind it.
+import { getAccountList } from '@/api/quotationApi'
 import { type ApiResult, answer, isOk } from '@/api/request'
 import type { CaptchaAnswer } from '@/api/types'
-import { getAccountList } from '@/api/quotationApi'
-import { storage, token } from '@/stored'
 import type { AppStore } from '@/store'
+import { storage, token } from '@/stored'
 
 export const CONSENT_TOAST = '登录前请先阅读并同意隐私政策!'
 export const FAILED_TOAST = '请求出错,请稍后再试！'

@@ -1,9 +1,9 @@
 // Rules of the registration and forgotten-password forms: the password rule,
 // the referral code carried by the registration address, the checks in the
 // order the member meets them, and the request bodies.
-import { isEmpty, validPhone } from '@/utils/validate'
 import { queryText } from '@/routes'
 import { validPassword } from '@/shared/passwordRule'
+import { isEmpty, validPhone } from '@/utils/validate'
 
 export { validPassword }
 

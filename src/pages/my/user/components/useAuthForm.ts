@@ -2,13 +2,13 @@
 // loaded from the server with its edit rule, and the submission, sent once
 // however often "提交" is tapped, after which the form and the stored status
 // are read again.
-import { answer, isOk } from '@/api/request'
 import { computed, ref } from 'vue'
 import { getUserAuthFormConfigList, userInfoAuth } from '@/api/loginApi'
+import { answer, isOk } from '@/api/request'
 import type { FormConfig } from '@/api/types'
 import { useSingleFlight } from '@/composables/useSingleFlight'
-import { member } from '@/stored'
 import { showToast } from '@/platform/ui'
+import { member } from '@/stored'
 import { configQuery, MSG, refreshStatus, type AuthForm } from '../authForms'
 
 /** `loaded` takes the record and the configuration each time the form arrives. */
