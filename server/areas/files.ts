@@ -5,7 +5,7 @@
 // MAX_BYTES are taken, at most MAX_PER_MEMBER of each member. The view path is open (an <img> sends no bearer header),
 // so the id is long and random: the address itself is the permission.
 import { randomBytes } from 'node:crypto'
-import { PNG } from 'pngjs'
+import { paintPng } from '../seed/png'
 import { okData, refuse, type Ctx, type Router } from '../core'
 import type { Db } from '../db'
 
@@ -39,22 +39,13 @@ const store = (db: Db) => db.area('files', () => seed(db))
 export function documentPicture(back: boolean): Buffer {
   const w = 684
   const h = 432
-  const png = new PNG({ width: w, height: h })
   const inBox = (x: number, y: number, x0: number, y0: number, x1: number, y1: number) => x >= x0 && x < x1 && y >= y0 && y < y1
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      let c = [232, 238, 246]
-      if (x < 8 || y < 8 || x >= w - 8 || y >= h - 8) c = [255, 255, 255]
-      else if (back ? Math.abs(Math.hypot(x - 120, y - 120) - 60) < 8 : inBox(x, y, 470, 70, 630, 280)) c = back ? [200, 40, 45] : [170, 180, 196]
-      else if ([0, 1, 2, 3, 4].some((i) => inBox(x, y, back ? 240 : 50, (back ? 260 : 80) + i * 36, back ? 620 : 420 - i * 30, (back ? 272 : 92) + i * 36))) c = [90, 100, 120]
-      const i = (y * w + x) * 4
-      png.data[i] = c[0]
-      png.data[i + 1] = c[1]
-      png.data[i + 2] = c[2]
-      png.data[i + 3] = 255
-    }
-  }
-  return PNG.sync.write(png)
+  return paintPng(w, h, (x, y) => {
+    if (x < 8 || y < 8 || x >= w - 8 || y >= h - 8) return [255, 255, 255]
+    if (back ? Math.abs(Math.hypot(x - 120, y - 120) - 60) < 8 : inBox(x, y, 470, 70, 630, 280)) return back ? [200, 40, 45] : [170, 180, 196]
+    if ([0, 1, 2, 3, 4].some((i) => inBox(x, y, back ? 240 : 50, (back ? 260 : 80) + i * 36, back ? 620 : 420 - i * 30, (back ? 272 : 92) + i * 36))) return [90, 100, 120]
+    return [232, 238, 246]
+  })
 }
 
 /** The picture type from its first bytes, or null when it is no picture we take. */

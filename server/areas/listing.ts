@@ -8,7 +8,7 @@
 // request that is not the token's is refused. Money is in cents; weights are
 // kept in thousandths of the unit and answered as decimal numbers. An auction
 // is open between its begin and end time on its date, by the stand-in's clock.
-import { PNG } from 'pngjs'
+import { paintPng } from '../seed/png'
 import { fail, ok, okData, okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
 import type { Db, Member } from '../db'
 import { MAX_AMOUNT, num, str } from '../fields'
@@ -395,28 +395,18 @@ export function drawPicture(seed: number): Buffer {
   const width = 780
   const height = 480
   const u = width / 120
-  const png = new PNG({ width, height })
   const hue = (seed * 47) % 360
   const rgb = (h: number, l: number) => {
     const c = (1 - Math.abs(2 * l - 1)) * 0.6
     const x = c * (1 - Math.abs(((h / 60) % 2) - 1))
     const [r, g, b] = h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x]
     const m = l - c / 2
-    return [r + m, g + m, b + m].map((v) => Math.round(v * 255))
+    const byte = (v: number) => Math.round((v + m) * 255)
+    return [byte(r), byte(g), byte(b)] as const
   }
   const top = rgb(hue, 0.55)
   const bottom = rgb((hue + 40) % 360, 0.35)
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const c = y < height / 2 + Math.round(10 * u * Math.sin(x / (12 * u))) ? top : bottom
-      const i = (y * width + x) * 4
-      png.data[i] = c[0]
-      png.data[i + 1] = c[1]
-      png.data[i + 2] = c[2]
-      png.data[i + 3] = 255
-    }
-  }
-  return PNG.sync.write(png)
+  return paintPng(width, height, (x, y) => (y < height / 2 + Math.round(10 * u * Math.sin(x / (12 * u))) ? top : bottom))
 }
 
 /** A one-page PDF with one line of text. */

@@ -9,7 +9,7 @@
 // (kept by `server/accounts.ts`), the price plus the buyer's fee; the seller
 // gets the price less the seller's fee. Every member, account and unit is taken
 // from the token's member; a code in the request that is not theirs is refused.
-import { PNG } from 'pngjs'
+import { paintPng } from '../seed/png'
 import { ok, okData, okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
 import { cents, item, list, num, str, trimmed } from '../fields'
 import type { Db } from '../db'
@@ -189,19 +189,13 @@ export function goodsPicture(g: MallGoods): Buffer {
   if (hit) return hit
   const size = GOODS_PICTURE_SIZE
   const u = size / 96
-  const png = new PNG({ width: size, height: size })
   const [r, gr, b] = g.colour ?? [200, 200, 200]
-  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) {
-    const i = (y * size + x) * 4
+  const bytes = paintPng(size, size, (x, y) => {
     const edge = x < 6 * u || y < 6 * u || x >= size - 6 * u || y >= size - 6 * u
     const ring = Math.abs(Math.hypot(x - size / 2, y - size / 2) - 28 * u) < 4 * u
     const k = edge ? 1.6 : ring ? 1.3 : 1
-    png.data[i] = Math.min(255, r * k)
-    png.data[i + 1] = Math.min(255, gr * k)
-    png.data[i + 2] = Math.min(255, b * k)
-    png.data[i + 3] = 255
-  }
-  const bytes = PNG.sync.write(png)
+    return [Math.min(255, r * k), Math.min(255, gr * k), Math.min(255, b * k)]
+  })
   pictures.set(g.goodsCode, bytes)
   return bytes
 }

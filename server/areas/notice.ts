@@ -3,7 +3,7 @@
 // the pictures they show (drawn here). All of it is open before sign-in.
 // Test mode: POST /__test/notice/set { notices?, news?, slides? } keeps only
 // the first n of each (0 empties it).
-import { PNG } from 'pngjs'
+import { paintPng } from '../seed/png'
 import { fail, ok, okData, okRows, page, type Router } from '../core'
 import { str } from '../fields'
 import type { Db } from '../db'
@@ -40,19 +40,12 @@ function draw(kind: string, n: number): Buffer {
   const [w, h] = SIZES[kind]
   const a = PALETTE[n % PALETTE.length]
   const b = PALETTE[(n + 3) % PALETTE.length]
-  const png = new PNG({ width: w, height: h })
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const t = x / w
-      const band = Math.floor((x + y) / 40) % 2 === 0 ? 1 : 0.92
-      const i = (y * w + x) * 4
-      png.data[i] = Math.round((a[0] * (1 - t) + b[0] * t) * band)
-      png.data[i + 1] = Math.round((a[1] * (1 - t) + b[1] * t) * band)
-      png.data[i + 2] = Math.round((a[2] * (1 - t) + b[2] * t) * band)
-      png.data[i + 3] = 255
-    }
-  }
-  const bytes = PNG.sync.write(png)
+  const bytes = paintPng(w, h, (x, y) => {
+    const t = x / w
+    const band = Math.floor((x + y) / 40) % 2 === 0 ? 1 : 0.92
+    const mix = (k: number) => Math.round((a[k] * (1 - t) + b[k] * t) * band)
+    return [mix(0), mix(1), mix(2)]
+  })
   pictures.set(key, bytes)
   return bytes
 }
