@@ -3,7 +3,9 @@
 // are computed again (each average's windows that reach the slot, and the
 // EMA / DIF / DEA chain from it), not those of all bars.
 import { roundTo } from './chartMath'
-import type { KValue } from './kLine'
+
+/** [open, close, low, high] in yuan, or [] for an empty slot. */
+export type KValue = number[]
 
 /** The mean of the closes of slots s − n + 1 to s with two decimals; "-" before n slots or over an empty slot. */
 export function maAt(n: number, kData: KValue[], s: number): string {

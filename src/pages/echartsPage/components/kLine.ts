@@ -3,7 +3,7 @@
 // and the chart description `kOption`. Prices are cents in the records and
 // yuan in the chart.
 import { cents } from './chartMath'
-import { emaNext, indicatorsOf, maAt, refreshFrom, type Indicators } from './kIndicators'
+import { emaNext, indicatorsOf, maAt, refreshFrom, type Indicators, type KValue } from './kIndicators'
 import type { ChartOption } from './trend'
 
 export interface KLineBar {
@@ -17,8 +17,7 @@ export interface KLineBar {
   hqjyrq?: number | string
 }
 
-/** [open, close, low, high] in yuan, or [] for an empty slot. */
-export type KValue = number[]
+export type { KValue } from './kIndicators'
 
 export interface Candle {
   value: KValue
