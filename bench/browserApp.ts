@@ -12,6 +12,8 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 export interface BrowserApp {
   base: string
+  /** the folder of the build served */
+  dist: string
   /** POST to the stand-in's API (paths under /api) */
   post(p: string, data: unknown): Promise<any>
   /** waits until the feed has a login of this clientType */
@@ -21,7 +23,8 @@ export interface BrowserApp {
 }
 
 /** Runs `fn` with the app in Chromium; returns the reason when there is no Chromium to run it. */
-export async function withBrowserApp(fn: (app: BrowserApp) => Promise<void>, tmpPrefix: string): Promise<string | void> {
+/** `minify: false` keeps the names of functions and the module comments of the build (for profiles). */
+export async function withBrowserApp(fn: (app: BrowserApp) => Promise<void>, tmpPrefix: string, { minify = true } = {}): Promise<string | void> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
   if (!existsSync(executablePath)) return `no Chromium at ${executablePath}`
   let dist = process.env.BENCH_DIST ? path.resolve(ROOT, process.env.BENCH_DIST) : ''
@@ -30,7 +33,7 @@ export async function withBrowserApp(fn: (app: BrowserApp) => Promise<void>, tmp
     tmp = mkdtempSync(path.join(tmpdir(), tmpPrefix))
     dist = tmp
     const { build } = await import('vite')
-    await build({ root: ROOT, logLevel: 'silent', build: { outDir: dist, emptyOutDir: true } })
+    await build({ root: ROOT, logLevel: 'silent', build: { outDir: dist, emptyOutDir: true, ...(minify ? {} : { minify: false }) } })
   }
   const { createStandIn } = await import('../server/app')
   const standIn = createStandIn({ testMode: true, distDir: dist, quiet: true })
@@ -66,7 +69,7 @@ export async function withBrowserApp(fn: (app: BrowserApp) => Promise<void>, tmp
       const cdp = await context.newCDPSession(page)
       return { context, page, cdp }
     }
-    await fn({ base, post, feedLogin, open })
+    await fn({ base, dist, post, feedLogin, open })
   } finally {
     await browser.close()
     await standIn.close()

@@ -27,11 +27,11 @@ const PUSHES = Number(process.env.CHART_BENCH_PUSHES ?? 30)
 const EVERY_MS = Number(process.env.CHART_BENCH_EVERY_MS ?? 200)
 const BARS = 500
 /** the minute answer holds this many points, so that pushes can add minutes */
-const MINUTES = 120
+export const MINUTES = 120
 const GOODS = '100001'
-const TREND = `/#/pages/echartsPage/marketTrendApp?goodsCode=${GOODS}`
+export const TREND = `/#/pages/echartsPage/marketTrendApp?goodsCode=${GOODS}`
 const BOXES = { kline: 'kline-box', trend: 'trend-box' } as const
-type Box = keyof typeof BOXES
+export type Box = keyof typeof BOXES
 
 /**
  * Installed before the app starts. Marks the start of every task the app
@@ -39,7 +39,7 @@ type Box = keyof typeof BOXES
  * push's arrival; counts a paint of a chart when its canvas is cleared (once
  * per task), ending it when the task's synchronous work is over.
  */
-const PROBE = `
+export const PROBE = `
   const b = (window.__chart = { on: false, tasks: [], arrivals: [], handler: [], paints: [], taskStart: 0, painting: {} });
   new PerformanceObserver((list) => {
     if (b.on) for (const e of list.getEntries()) b.tasks.push(e.duration);
@@ -118,7 +118,7 @@ function bars(dateStr: string) {
   })
 }
 
-interface Day {
+export interface Day {
   dateStr: string
   times: string[]
   minuteList: { clientTime: string; currentPrice: number; averagePrice: number; dealQuantity: number; red: number }[]
@@ -126,7 +126,7 @@ interface Day {
 }
 
 /** The minute answer cut to its first MINUTES points, and the K-line answer of 500 bars. */
-async function serveCharts(page: Page): Promise<() => Day> {
+export async function serveCharts(page: Page): Promise<() => Day> {
   let day: Day | undefined
   await page.route('**/lps/front/quotation/minuteQuery*', async (route: Route) => {
     const res = await route.fetch()
@@ -172,7 +172,7 @@ function pushRecord(day: Day, n: number, minute: { index: number }) {
   }
 }
 
-async function pushes(app: BrowserApp, page: Page, day: Day, minute: { index: number }): Promise<Figures> {
+export async function pushes(app: BrowserApp, page: Page, day: Day, minute: { index: number }): Promise<Figures> {
   await page.evaluate(() => {
     const b = (window as any).__chart
     Object.assign(b, { tasks: [], arrivals: [], handler: [], paints: [], on: true })
@@ -226,7 +226,7 @@ const inked = (page: Page, box: Box) =>
     return n
   }, BOXES[box])
 
-async function showChart(page: Page, box: Box) {
+export async function showChart(page: Page, box: Box) {
   await page.locator(`[data-test="${box === 'kline' ? 'choose-03' : 'choose-fenshi'}"]`).tap()
   for (let i = 0; i < 200 && (await inked(page, box)) < 500; i++) await page.waitForTimeout(50)
   // the switch itself (and the day bars reloaded on the way back to 分时) settle first
