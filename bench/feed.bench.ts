@@ -121,6 +121,6 @@ export default async function feedBench(h: Harness) {
     await post('/__test/feed/fast', { everyMs: 0 })
     show(h, 'trading page', tradeQuiet, tradePushing)
     await context.close()
-  }, 'kelvara-feed-bench-')
+  }, 'feed')
   if (skipped) h.print(`skipped: ${skipped}`)
 }

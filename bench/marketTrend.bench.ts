@@ -255,7 +255,7 @@ export default async function marketTrendBench(h: Harness) {
       show(h, `${label}, time-sharing chart, minute pushes`, 'trend', rate > 1, await pushes(app, page, day(), minute))
     }
     await context.close()
-  }, 'kelvara-chart-bench-')
+  }, 'chart')
   if (skipped) h.print(`skipped: ${skipped}`)
   h.print(`load average after: ${load()}`)
 }

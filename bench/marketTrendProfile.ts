@@ -138,7 +138,7 @@ const skipped = await withBrowserApp(
     report(profile, moduleIndex(app.dist), f.arrivals.length)
     await context.close()
   },
-  'kelvara-chart-profile-',
+  'chart-profile',
   { minify: false },
 )
 if (skipped) console.log(`skipped: ${skipped}`)

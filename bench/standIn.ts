@@ -12,6 +12,8 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 export interface StandInBrowser {
   base: string
+  /** the folder of the build served */
+  dist: string
   browser: Browser
   chromiumPath: string
   post(p: string, data: unknown): Promise<any>
@@ -19,19 +21,21 @@ export interface StandInBrowser {
   signIn(context: BrowserContext, userCode: string): Promise<void>
 }
 
-export async function withStandInBrowser(h: Harness, name: string, run: (env: StandInBrowser) => Promise<void>): Promise<void> {
+/**
+ * Runs `run` with the app in Chromium; returns the reason when there is no
+ * Chromium to run it. `minify: false` keeps the names of functions and the
+ * module comments of the build (for profiles).
+ */
+export async function startStandInBrowser(name: string, run: (env: StandInBrowser) => Promise<void>, { minify = true } = {}): Promise<string | void> {
   const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
-  if (!existsSync(chromiumPath)) {
-    h.print(`skipped: no Chromium at ${chromiumPath}`)
-    return
-  }
+  if (!existsSync(chromiumPath)) return `no Chromium at ${chromiumPath}`
   let dist = process.env.BENCH_DIST ? path.resolve(ROOT, process.env.BENCH_DIST) : ''
   let tmp = ''
   if (!dist) {
     tmp = mkdtempSync(path.join(tmpdir(), `kelvara-${name}-bench-`))
     dist = tmp
     const { build } = await import('vite')
-    await build({ root: ROOT, logLevel: 'silent', build: { outDir: dist, emptyOutDir: true } })
+    await build({ root: ROOT, logLevel: 'silent', build: { outDir: dist, emptyOutDir: true, ...(minify ? {} : { minify: false }) } })
   }
   const { createStandIn } = await import('../server/app')
   const standIn = createStandIn({ testMode: true, distDir: dist, quiet: true })
@@ -54,10 +58,16 @@ export async function withStandInBrowser(h: Harness, name: string, run: (env: St
   }
   try {
     await post('/__test/reset', {})
-    await run({ base, browser, chromiumPath, post, signIn })
+    await run({ base, dist, browser, chromiumPath, post, signIn })
   } finally {
     await browser.close()
     await standIn.close()
     if (tmp) rmSync(tmp, { recursive: true, force: true })
   }
+}
+
+/** `startStandInBrowser`, printing a line when it is skipped. */
+export async function withStandInBrowser(h: Harness, name: string, run: (env: StandInBrowser) => Promise<void>): Promise<void> {
+  const skipped = await startStandInBrowser(name, run)
+  if (skipped) h.print(`skipped: ${skipped}`)
 }
