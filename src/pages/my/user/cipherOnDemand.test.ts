@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { $appStorage } from '@/platform/appStorage'
 import { flush, mountPage } from '@/platform/testing'
 import { fake, route } from '@/platform/testing/fake'
+import { loadPasswordCipher } from '@/utils/passwordCipher'
 import ChangePassword from './changePassword.vue'
 import Changpass from './changpass.vue'
 import ForgetPwd from './forgetPwd.vue'
@@ -9,9 +10,10 @@ import Login from './login.vue'
 import Registration from './registration.vue'
 
 // counts the loads of the cipher module (node-forge's RSA part)
-const cipher = vi.hoisted(() => ({ loads: 0 }))
+const cipher = vi.hoisted(() => ({ loads: 0, fail: false }))
 vi.mock('@/shared/rsaCrypto', async (original) => {
   cipher.loads++
+  if (cipher.fail) throw new Error('offline')
   return await original()
 })
 
@@ -28,5 +30,11 @@ describe('the password pages and the cipher', () => {
     mountPage(page, { query }).open()
     await flush(20)
     expect(cipher.loads).toBe(0)
+  })
+
+  it('a cipher that cannot be loaded is told like a request without an answer, and nothing is encrypted', async () => {
+    cipher.fail = true
+    await expect(loadPasswordCipher()).rejects.toThrow()
+    expect(fake.toasts.map((t) => t.title)).toEqual(['请求出错,请稍后再试！'])
   })
 })
