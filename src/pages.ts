@@ -8,7 +8,8 @@ import { ROUTES, type RoutePath } from '@/routes'
 /** The pages that scroll without a scroll indicator. */
 const NO_SCROLL_INDICATOR: RoutePath[] = ['pages/index/index', 'pages/listing/listingDetail']
 
-const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/index.vue', '!./pages/index/tabs/home.vue'])
+// the route files; the entry page's folder holds only the entry page (eager, below) and its own parts
+const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/**'])
 // the entry page is part of the first script: the first screen waits for no further file
 const entryPage = import.meta.glob<{ default: Component }>('./pages/index/index.vue', { eager: true })
 function pageFile(path: string) {
