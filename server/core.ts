@@ -2,7 +2,6 @@
 // member's token check, and the test controls' fault injection.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Db, Member } from './db'
-import { num } from './fields'
 
 export interface Ctx {
   req: IncomingMessage
@@ -55,14 +54,6 @@ export const fail = (msg: string, code = 500, extra: Record<string, unknown> = {
 /** Stops a handler with a refusal. */
 export function refuse(msg: string, code = 500): never {
   throw new HttpError({ body: fail(msg, code) })
-}
-
-/** Pages of a list by `pageNum` (from 1) and `pageSize`; no paging fields gives every row. */
-export function page<T>(list: T[], q: Record<string, any>): { rows: T[]; total: number } {
-  const size = Math.max(0, num(q.pageSize) || 0)
-  const at = Math.max(1, num(q.pageNum) || 1)
-  if (!size) return { rows: list, total: list.length }
-  return { rows: list.slice((at - 1) * size, at * size), total: list.length }
 }
 
 export class Router {

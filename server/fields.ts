@@ -56,3 +56,11 @@ export function list(v: unknown): unknown[] {
 
 /** The field `name` of an element of a list (an element that is no record has none). */
 export const item = (v: unknown, name: string): unknown => (v && typeof v === 'object' ? (v as Record<string, unknown>)[name] : undefined)
+
+/** Pages of a list by `pageNum` (from 1) and `pageSize`; no paging fields gives every row. */
+export function page<T>(list: T[], q: Record<string, any>): { rows: T[]; total: number } {
+  const size = Math.max(0, num(q.pageSize) || 0)
+  const at = Math.max(1, num(q.pageNum) || 1)
+  if (!size) return { rows: list, total: list.length }
+  return { rows: list.slice((at - 1) * size, at * size), total: list.length }
+}

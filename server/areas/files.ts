@@ -8,11 +8,11 @@ import { randomBytes } from 'node:crypto'
 import { paintPng } from '../seed/png'
 import { okData, refuse, type Ctx, type Router } from '../core'
 import type { Db } from '../db'
+import { VIEW_PREFIX } from '../seed/people'
 
 export const MAX_BYTES = 5 * 1024 * 1024
 /** pictures kept of one member at most; their oldest goes first (another member's are never touched) */
 export const MAX_PER_MEMBER = 10
-export const VIEW_PREFIX = '/api/file/view/'
 
 export interface StoredPicture {
   bytes: Buffer

@@ -8,8 +8,8 @@
 // and nothing is taken from the body that the token decides. The calls that
 // move money or bind cards answer `errorNo` ("0" = done) and `errorInfo`; a
 // refusal carries its text in `msg` and `errorInfo` and changes nothing.
-import { HttpError, fail, ok, okData, okRows, page, refuse, type Ctx, type Router } from '../core'
-import { cents as centsOf, exact, num, str, trimmed } from '../fields'
+import { HttpError, fail, ok, okData, okRows, refuse, type Ctx, type Router } from '../core'
+import { cents as centsOf, exact, num, page, str, trimmed } from '../fields'
 import type { Db, Member } from '../db'
 import { accountsOf, settleOf } from '../accounts'
 import { exchangeDate, exchangeTime, startOfDay } from '../clock'

@@ -9,9 +9,9 @@
 // kept in thousandths of the unit and answered as decimal numbers. An auction
 // is open between its begin and end time on its date, by the stand-in's clock.
 import { paintPng } from '../seed/png'
-import { fail, ok, okData, okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
+import { fail, ok, okData, okRows, ownCode, refuse, type Ctx, type Router } from '../core'
 import type { Db, Member } from '../db'
-import { MAX_AMOUNT, num, str } from '../fields'
+import { MAX_AMOUNT, num, page, str } from '../fields'
 import { addDicts } from '../dicts'
 import { accountsOf, settleOf, tradeAccountOf } from '../accounts'
 import { exchangeMs, exchangeParts, exchangeTime } from '../clock'

@@ -10,8 +10,8 @@
 // gets the price less the seller's fee. Every member, account and unit is taken
 // from the token's member; a code in the request that is not theirs is refused.
 import { paintPng } from '../seed/png'
-import { ok, okData, okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
-import { cents, item, list, num, str, trimmed } from '../fields'
+import { ok, okData, okRows, ownCode, refuse, type Ctx, type Router } from '../core'
+import { cents, item, list, num, page, str, trimmed } from '../fields'
 import type { Db } from '../db'
 import { accountsState, settleOf, tradeAccountOf } from '../accounts'
 import { exchangeTime } from '../clock'

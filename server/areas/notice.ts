@@ -4,8 +4,8 @@
 // Test mode: POST /__test/notice/set { notices?, news?, slides? } keeps only
 // the first n of each (0 empties it).
 import { paintPng } from '../seed/png'
-import { fail, ok, okData, okRows, page, type Router } from '../core'
-import { str } from '../fields'
+import { fail, ok, okData, okRows, type Router } from '../core'
+import { page, str } from '../fields'
 import type { Db } from '../db'
 import { seedNotices, seedSlides, type NoticeRecord, type SlideRecord } from '../seed/notice'
 

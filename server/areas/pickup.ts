@@ -11,8 +11,8 @@
 //
 // Every member and trade account is the token's member's own; member codes and
 // accounts of other members in a request are refused.
-import { ok, okData, okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
-import { bounded, item, list as listOf, num, trimmed } from '../fields'
+import { ok, okData, okRows, ownCode, refuse, type Ctx, type Router } from '../core'
+import { bounded, item, list as listOf, num, page, trimmed } from '../fields'
 import type { Db } from '../db'
 import { addDicts } from '../dicts'
 import { tradeAccountOf, unitsOf } from '../accounts'

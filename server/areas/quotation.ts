@@ -3,8 +3,8 @@
 // accounts, units, entrusts and deals, placing and withdrawing entrusts.
 // Every account and unit is the token's member's own: a trade account or a
 // settlement account named in a request must belong to that member.
-import { ok, okData, okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
-import { item, list, num, str, trimmed } from '../fields'
+import { ok, okData, okRows, ownCode, refuse, type Ctx, type Router } from '../core'
+import { item, list, num, page, str, trimmed } from '../fields'
 import type { Db } from '../db'
 import {
   accountsOf, balanceRecord, freezeMoney, freezeUnits, releaseOrder, settleDeals, settleOf, tradeAccountOf, unitsOf,

@@ -11,8 +11,8 @@
 // Ranges are whole Shanghai days, both ends included. "lastDays" n covers the
 // n + 1 days before today (today excluded), as the app's own "7日" and "30日"
 // shortcuts of the deal query do. Every account is the token's member's own.
-import { okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
-import { num, str } from '../fields'
+import { okRows, ownCode, refuse, type Ctx, type Router } from '../core'
+import { num, page, str } from '../fields'
 import type { Db } from '../db'
 import { accountsState, tradeAccountOf } from '../accounts'
 import { DAY_MS, EXCHANGE_OFFSET_MS, exchangeDate, exchangeMs, exchangeTime } from '../clock'

@@ -10,8 +10,8 @@
 // and units their own and available, the balance enough. The deal goes through
 // the market (`fillResting`, `recordDeal`), which moves the book, the
 // quotation row and the feed, and settles both sides' accounts.
-import { ok, okData, okRows, ownCode, page, refuse, type Ctx, type Router } from '../core'
-import { item, num, str } from '../fields'
+import { ok, okData, okRows, ownCode, refuse, type Ctx, type Router } from '../core'
+import { item, num, page, str } from '../fields'
 import type { Db } from '../db'
 import { accountsState, balanceRecord, settleOf, tradeAccountOf, unitsOf, type HeldUnit } from '../accounts'
 import { market, type RestingOrder } from '../market'

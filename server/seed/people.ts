@@ -2,7 +2,9 @@
 // persons, 张伟 (the demo member, identity on file) and 李娜, and a company,
 // 恒泰商贸. Their trade accounts and holdings are seeded in accounts.ts.
 import { randomBytes } from 'node:crypto'
-import { VIEW_PREFIX } from '../areas/files'
+
+/** The address under which the stand-in serves stored pictures (the upload area's). */
+export const VIEW_PREFIX = '/api/file/view/'
 
 export interface Member {
   userCode: string
