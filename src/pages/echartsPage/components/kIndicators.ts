@@ -2,7 +2,7 @@
 // next: a push moves only the last bar, so only the values from that slot on
 // are computed again (each average's windows that reach the slot, and the
 // EMA / DIF / DEA chain from it), not those of all bars.
-import { roundTo } from './chartMath'
+import { roundTo, toCents } from './chartMath'
 
 /** [open, close, low, high] in yuan, or [] for an empty slot. */
 export type KValue = number[]
@@ -13,7 +13,7 @@ export function maAt(n: number, kData: KValue[], s: number): string {
   let sum = 0
   for (let j = s - n + 1; j <= s; j++) {
     if (kData[j].length === 0) return '-'
-    sum += Math.round(kData[j][1] * 100)
+    sum += toCents(kData[j][1])
   }
   return (sum / n / 100).toFixed(2)
 }
