@@ -79,7 +79,7 @@ const keepValues = (option: ChartOption, state: KLineRenderState) => (state.valu
 const CANDLE_DIMENSIONS = ['slot', 'open', 'close', 'lowest', 'highest']
 
 /** The candles as one number list of (slot, open, close, low, high); an empty slot has no values (NaN). */
-export function candleValues(candles: unknown): unknown {
+function candleValues(candles: unknown): unknown {
   if (!Array.isArray(candles)) return candles
   const out = new Float64Array(candles.length * 5).fill(NaN)
   candles.forEach((c: any, i) => {

@@ -22,7 +22,7 @@ export function labelColor(value: number, close: number): string {
 export const leftLabel = (value: number): string => (Number(value) < 10 ? Number(value).toFixed(3) : Number(value).toFixed(2))
 
 /** The change against the previous close with "%"; "-" against a close of 0, which has no change. */
-export const changeText = (value: number, close: number): string => (toCents(close) === 0 ? '-' : ratioCalculate(value, close) + '%')
+const changeText = (value: number, close: number): string => (toCents(close) === 0 ? '-' : ratioCalculate(value, close) + '%')
 
 export function rightLabel(value: number, close: number): string {
   if (toCents(close) !== 0 && toCents(value) === toCents(close)) return '0%'

@@ -15,7 +15,7 @@ export interface ShownBook {
   buyPriceLevel: BookLevel[]
 }
 
-export const emptyBook = (): ShownBook => ({ hqzjcj: 0, hqzrsp: 0, selPriceLevel: changeLevelList([], 'sel'), buyPriceLevel: changeLevelList([], 'buy') })
+const emptyBook = (): ShownBook => ({ hqzjcj: 0, hqzrsp: 0, selPriceLevel: changeLevelList([], 'sel'), buyPriceLevel: changeLevelList([], 'buy') })
 
 /**
  * Whether an answer or a push still belongs to the goods shown. Each goods
