@@ -7,31 +7,24 @@
 /** An absent value, null or the empty text. A blank or "0" is not empty. */
 export const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === ''
 
+/** A whole amount (cents or a count) as a bigint, read as `cent2Yuan` reads cents; null when it is not one. */
+export function wholeOf(v: unknown): bigint | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? BigInt(v < 0 ? -Math.round(-v) : Math.round(v)) : null
+  if (typeof v === 'bigint') return v
+  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return BigInt(v.trim())
+  return null
+}
+
 /**
  * Whole cents (number or digit text) as sign + integer digits, or null when
  * the value is not a whole number. A number that is not whole is rounded to
  * the nearest cent (half away from zero); a text must be whole digits.
  */
 function centDigits(cents: unknown): { neg: boolean; digits: string } | null {
-  let big: bigint
-  if (typeof cents === 'number') {
-    if (!Number.isFinite(cents)) return null
-    big = BigInt(cents < 0 ? -Math.round(-cents) : Math.round(cents))
-  } else if (typeof cents === 'bigint') {
-    big = cents
-  } else if (typeof cents === 'string' && /^\s*[+-]?\d+\s*$/.test(cents)) {
-    big = BigInt(cents.trim())
-  } else {
-    return null
-  }
+  const big = wholeOf(cents)
+  if (big === null) return null
   const neg = big < 0n
   return { neg, digits: (neg ? -big : big).toString() }
-}
-
-/** A whole amount (cents or a count) as a bigint, read as `cent2Yuan` reads cents; null when it is not one. */
-export function wholeOf(v: unknown): bigint | null {
-  const c = centDigits(v)
-  return c ? BigInt((c.neg ? '-' : '') + c.digits) : null
 }
 
 /**
