@@ -23,7 +23,7 @@ const emptyBook = (): ShownBook => ({ hqzjcj: 0, hqzrsp: 0, selPriceLevel: chang
  * in the turn it was asked in; a push counts when it names the shown goods, or
  * when either side names none.
  */
-function latestGoods(shownCode: () => unknown) {
+export function latestGoods(shownCode: () => unknown) {
   let turn = 0
   return {
     next: () => void turn++,
