@@ -20,6 +20,15 @@ function manualFetch() {
 const page = (ids: number[], total: number): ApiResult => ({ code: 200, msg: 'ok', rows: ids.map((id) => ({ id })), total })
 const ids = (list: { rows: { value: { id: number }[] } }) => list.rows.value.map((r) => r.id)
 
+/** A list of 2-row pages whose page 1 has been answered with these ids and total. */
+async function firstPageHeld(firstIds: number[], total: number) {
+  const { calls, fetch } = manualFetch()
+  const list = usePagedList<{ id: number }>({ fetch, pageSize: 2 })
+  calls[0].resolve(page(firstIds, total))
+  await flush()
+  return { calls, list }
+}
+
 describe('usePagedList', () => {
   it('asks page 1 when created, appends pages while fewer rows are held than total', async () => {
     const { calls, fetch } = manualFetch()
@@ -55,10 +64,7 @@ describe('usePagedList', () => {
     ['an answer without rows', (c: Call) => c.resolve({ code: 200, msg: 'ok', total: 9 })],
     ['a rejected request', (c: Call) => c.reject(new Error('network'))],
   ])('%s leaves the list and the page number as they were; the next reach-bottom asks the same page', async (_, answer) => {
-    const { calls, fetch } = manualFetch()
-    const list = usePagedList<{ id: number }>({ fetch, pageSize: 2 })
-    calls[0].resolve(page([1, 2], 4))
-    await flush()
+    const { calls, list } = await firstPageHeld([1, 2], 4)
     list.loadMore()
     answer(calls[1])
     await flush()
@@ -68,10 +74,7 @@ describe('usePagedList', () => {
   })
 
   it('drops the answer of an older request after a reload', async () => {
-    const { calls, fetch } = manualFetch()
-    const list = usePagedList<{ id: number }>({ fetch, pageSize: 2 })
-    calls[0].resolve(page([1, 2], 6))
-    await flush()
+    const { calls, list } = await firstPageHeld([1, 2], 6)
     list.loadMore() // page 2 of the old filter, slow
     list.reload({ clear: true }) // another tab
     expect(list.rows.value).toEqual([])
@@ -83,10 +86,7 @@ describe('usePagedList', () => {
   })
 
   it('clear empties the list without asking and drops the answer on its way', async () => {
-    const { calls, fetch } = manualFetch()
-    const list = usePagedList<{ id: number }>({ fetch, pageSize: 2 })
-    calls[0].resolve(page([1, 2], 6))
-    await flush()
+    const { calls, list } = await firstPageHeld([1, 2], 6)
     list.loadMore()
     list.clear()
     calls[1].resolve(page([3, 4], 6))
@@ -111,10 +111,7 @@ describe('usePagedList', () => {
   })
 
   it('an empty later page ends the list even when total promised more; absent total means all held', async () => {
-    const { calls, fetch } = manualFetch()
-    const list = usePagedList<{ id: number }>({ fetch, pageSize: 2 })
-    calls[0].resolve(page([1, 2], 10))
-    await flush()
+    const { calls, list } = await firstPageHeld([1, 2], 10)
     list.loadMore()
     calls[1].resolve(page([], 10))
     await flush()

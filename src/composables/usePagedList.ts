@@ -75,12 +75,8 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
   }
 
   function reload(o: { clear?: boolean } = {}): Promise<void> {
+    if (o.clear) clear()
     const gen = ++generation
-    if (o.clear) {
-      rows.value = []
-      total.value = 0
-      exhausted.value = false
-    }
     pageNum.value = 0
     return load(1, gen)
   }

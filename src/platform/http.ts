@@ -116,7 +116,7 @@ export const EARLY_GLOBAL = '__kelvaraEarly'
  * The answer of the same GET asked for at start-up, taken once; undefined when
  * none was sent or it went with other headers (another sign-in).
  */
-export function takeEarly(url: string, header: Record<string, string>): Promise<Response> | undefined {
+function takeEarly(url: string, header: Record<string, string>): Promise<Response> | undefined {
   const early = (globalThis as Record<string, unknown>)[EARLY_GLOBAL] as Record<string, EarlyRequest> | undefined
   const hit = early?.[url]
   if (!hit) return undefined

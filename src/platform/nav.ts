@@ -205,10 +205,15 @@ export const stackDriver: NavDriver = {
 async function relaunchNow(url: string): Promise<void> {
   const entry = await makeEntry(url)
   if (!entry) return
+  gen++
+  restartStack(entry, 0)
+}
+
+/** The stack becomes `entry` alone, at history place `kv` of this run. */
+function restartStack(entry: PageEntry, kv: number): void {
   hideLoading()
   while (stack.length) unload(stack.pop()!)
-  gen++
-  base = 0
+  base = kv
   stack.push(entry)
   hist.replace(entry.url, 0, gen)
 }
@@ -269,12 +274,7 @@ function ourState(st: unknown): { kv: number; gen: number } | null {
 /** The stack becomes the one page of the address a back step landed on (the entry page when it names none). */
 async function openInPlace(url: string, kv: number): Promise<void> {
   const entry = await makeEntry(routes.has(parseUrl(url).route) ? url : ROUTE.entry)
-  if (!entry) return
-  hideLoading()
-  while (stack.length) unload(stack.pop()!)
-  base = kv
-  stack.push(entry)
-  hist.replace(entry.url, 0, gen)
+  if (entry) restartStack(entry, kv)
 }
 
 function onPopState(ev: PopStateEvent): void {

@@ -8,6 +8,14 @@ test.beforeEach(async ({ request }) => resetStandIn(request))
 const hosts = (page: Page) => page.locator('.page-host')
 const shown = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
 
+/** Back leads to this page, shown as the only page. */
+async function backTo(page: Page, route: string) {
+  await page.goBack()
+  await expect(page).toHaveURL(new RegExp(`#/${route}$`))
+  await expect(shown(page, route)).toBeVisible()
+  await expect(hosts(page)).toHaveCount(1)
+}
+
 test('after a reload back goes to the page under it, then to the entry page', async ({ page, request }) => {
   await signInAs(page, request, 'person')
   await page.goto('/')
@@ -20,14 +28,8 @@ test('after a reload back goes to the page under it, then to the entry page', as
   await expect(shown(page, 'pages/newsInfo/noticeDetail').locator('[data-test="detail-title"]')).not.toBeEmpty()
   await expect(hosts(page)).toHaveCount(1)
 
-  await page.goBack()
-  await expect(page).toHaveURL(/#\/pages\/newsInfo\/noticeList$/)
-  await expect(shown(page, 'pages/newsInfo/noticeList')).toBeVisible()
-  await expect(hosts(page)).toHaveCount(1)
-  await page.goBack()
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-  await expect(shown(page, 'pages/index/index')).toBeVisible()
-  await expect(hosts(page)).toHaveCount(1)
+  await backTo(page, 'pages/newsInfo/noticeList')
+  await backTo(page, 'pages/index/index')
 })
 
 test('an address opened by hand opens its page once; back, also after a reload, leads to the entry page', async ({ page, request }) => {
@@ -39,10 +41,7 @@ test('an address opened by hand opens its page once; back, also after a reload, 
     if (reload) await page.reload()
     await expect(shown(page, 'pages/home/newDealList').locator('[data-test="deal-row"]').first()).toBeVisible()
     await expect(hosts(page)).toHaveCount(1)
-    await page.goBack()
-    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-    await expect(shown(page, 'pages/index/index')).toBeVisible()
-    await expect(hosts(page)).toHaveCount(1)
+    await backTo(page, 'pages/index/index')
   }
 })
 
