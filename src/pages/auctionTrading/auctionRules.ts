@@ -94,7 +94,6 @@ export interface Countdown {
 }
 
 export const ZERO: Countdown = { h: 0, m: 0, s: 0 }
-export const isZero = (c: Countdown) => c.h === 0 && c.m === 0 && c.s === 0
 export function fromSeconds(total: number): Countdown {
   const t = Math.max(0, Math.floor(total))
   return { h: Math.floor(t / 3600), m: Math.floor((t % 3600) / 60), s: t % 60 }

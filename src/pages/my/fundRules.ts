@@ -64,9 +64,6 @@ export function readMyForm(userCode: string): string | null {
   return userCode !== '' && typeof owner === 'string' && owner === userCode ? v : null
 }
 
-/** An answer with code 200. */
-export { isOk } from '@/api/request'
-
 /** The cents an amount question answers (code 200 and a number in `data`), or undefined. */
 export const answerCents = (res: { code?: unknown; data?: unknown } | undefined): number | undefined =>
   isOk(res) && Number.isFinite(Number(res?.data)) ? Number(res?.data) : undefined

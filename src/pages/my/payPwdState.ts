@@ -3,9 +3,8 @@
 // sub-operator's questions go with its main account's code.
 import { ref } from 'vue'
 import { getUserInfoDetail } from '@/api/bankChannelApi'
-import { answer } from '@/api/request'
+import { answer, isOk } from '@/api/request'
 import { member } from '@/stored'
-import { isOk } from './fundRules'
 
 export function usePayPwdState() {
   const isAdminUser = ref(false)

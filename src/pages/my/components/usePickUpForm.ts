@@ -33,7 +33,6 @@ export function usePickUpForm(opts: { flavour: Flavour; userCode: string | null;
   const offerForm = ref<OfferForm>(emptyOfferForm())
   const stockHoldDetailList = shallowRef<StockHoldDetail[]>([])
   const disabledInput = ref(false)
-  const loadModal = ref(false)
   const picker = ref<FormPicker>('')
 
   const { later } = usePageTimers()
@@ -140,15 +139,15 @@ export function usePickUpForm(opts: { flavour: Flavour; userCode: string | null;
   onShow(getPickUpGoodsList)
 
   const submit = useSingleFlight()
+  /** the busy layer while the application is sent */
+  const loadModal = submit.busy
   function sureSelectInfo() {
     if (submit.busy.value) return
     const msg = applyCheck(selectGood.value, offerForm.value, wayIndex.value)
     if (msg) return showToast({ title: msg, icon: 'none' })
     const record = applyRecord({ flavour: opts.flavour, selectGood: selectGood.value, form: offerForm.value, wayIndex: wayIndex.value, userCode, units: stockHoldDetailList.value })
     void submit.run(async () => {
-      loadModal.value = true
       const res = await answer(addPickUpApply(record))
-      loadModal.value = false
       // no answer: the form keeps its values
       if (!isOk(res)) return
       showToast({ title: MSG.submitted, icon: def.successIcon })
