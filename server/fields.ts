@@ -44,6 +44,9 @@ export function cents(v: unknown): number {
   return Number.isSafeInteger(n) && n > 0 && n <= MAX_AMOUNT ? n : NaN
 }
 
+/** The cents of a yuan amount given as its digits: the whole yuan and up to two decimals ("12", "5" is 1250; "12", "05" is 1205). */
+export const yuanDigitsCents = (whole: string, decimals = '') => Number(whole) * 100 + Number((decimals + '00').slice(0, 2))
+
 /** Whether a balance after a move stays in the exact range of whole cents. */
 export const exact = (balance: number) => Number.isSafeInteger(balance) && balance >= 0
 

@@ -194,8 +194,7 @@ export const MARKET_TIMES: string[] = (() => {
 
 /** Index in MARKET_TIMES of the minute a time belongs to (before the open: 0; lunch: 11:30; after the close: 15:00). */
 export function minuteIndex(ms: number): number {
-  const p = exchangeFields(ms)
-  const key = `${pad(p.h)}:${pad(p.m)}`
+  const key = exchangeClock(ms).slice(0, 5)
   if (key < MARKET_TIMES[0]) return 0
   let i = 0
   while (i + 1 < MARKET_TIMES.length && MARKET_TIMES[i + 1] <= key) i++

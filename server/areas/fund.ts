@@ -9,7 +9,7 @@
 // move money or bind cards answer `errorNo` ("0" = done) and `errorInfo`; a
 // refusal carries its text in `msg` and `errorInfo` and changes nothing.
 import { HttpError, fail, ok, okData, okRows, refuse, type Ctx, type Router } from '../core'
-import { cents as centsOf, exact, num, page, str, trimmed } from '../fields'
+import { cents as centsOf, exact, num, page, str, trimmed, yuanDigitsCents } from '../fields'
 import type { Db, Member } from '../db'
 import { accountsOf, settleOf } from '../accounts'
 import { exchangeDate, exchangeTime, startOfDay } from '../clock'
@@ -255,7 +255,7 @@ function ownSettleNamed(ctx: Ctx, refusal: (msg: string) => never = refuse) {
 /** Yuan text with at most two decimals, in cents; null when it is not such a text. */
 export function yuanCents(v: unknown): number | null {
   const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(str(v))
-  return m ? Number(m[1]) * 100 + Number(((m[2] ?? '') + '00').slice(0, 2)) : null
+  return m ? yuanDigitsCents(m[1], m[2]) : null
 }
 
 /** The amount of a money call: whole cents above zero, agreeing with the typed yuan when sent. */

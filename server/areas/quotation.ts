@@ -4,7 +4,7 @@
 // Every account and unit is the token's member's own: a trade account or a
 // settlement account named in a request must belong to that member.
 import { ok, okData, okRows, ownCode, refuse, type Ctx, type Router } from '../core'
-import { item, list, num, page, str, trimmed } from '../fields'
+import { item, list, num, page, str, trimmed, yuanDigitsCents } from '../fields'
 import type { Db } from '../db'
 import {
   accountsOf, balanceRecord, freezeMoney, freezeUnits, releaseOrder, settleDeals, settleOf, tradeAccountOf, unitsOf,
@@ -51,7 +51,7 @@ export function priceCents(v: unknown): number | null | 'decimals' {
   const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(text)
   if (!m) return null
   if ((m[3] ?? '').replace(/0+$/, '').length > 2) return 'decimals'
-  const cents = Number(m[2]) * 100 + Number(((m[3] ?? '') + '00').slice(0, 2))
+  const cents = yuanDigitsCents(m[2], m[3])
   return m[1] ? -cents : cents
 }
 
