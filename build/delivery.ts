@@ -8,43 +8,15 @@
 // Vant's icon font comes inline (a data: woff2) with a fallback on a third-party
 // host; the fallback is cut from the CSS, so the app asks no font from elsewhere
 // and the policy needs none.
-import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { loadEnv, type Plugin } from 'vite'
+import { contentPolicy, HEADERS_FILE } from './contentPolicy'
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|xml|map|wasm)$/i
 const SMALLEST = 1024
-export const HEADERS_FILE = 'headers.json'
-
-/** The policy for an app whose back end is at `apiBase` (an address, or a path on its own origin) and whose page runs `inlineScripts`. */
-export function contentPolicy(apiBase: string, inlineScripts: string[] = []): string {
-  const connect = ["'self'"]
-  if (/^https?:\/\//i.test(apiBase)) {
-    const u = new URL(apiBase)
-    // the feed runs on the back end's host: ws for http, wss for https
-    connect.push(u.origin, `${u.protocol === 'https:' ? 'wss' : 'ws'}://${u.host}`)
-  }
-  return [
-    "default-src 'self'",
-    // the start-up script of index.html by its hash (scripts/earlyStart.ts)
-    ["script-src 'self'", ...inlineScripts.map(scriptHash)].join(' '),
-    "style-src 'self'",
-    // style attributes only: the start screen's, Vue's and Vant's bindings, and the cleaned rich text
-    "style-src-attr 'unsafe-inline'",
-    "img-src 'self' http: https: data: blob:",
-    "font-src 'self' data:",
-    `connect-src ${connect.join(' ')}`,
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ')
-}
-
-/** A policy's source for one inline script: the SHA-256 of its text. */
-export const scriptHash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+export { contentPolicy, HEADERS_FILE, scriptHash } from './contentPolicy'
 
 /** The texts of the inline scripts of a page. */
 export const inlineScriptsOf = (html: string) => [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1])

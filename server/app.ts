@@ -7,6 +7,7 @@ import { bearer, HttpError, requestUrl, Router, safeDecode, type Ctx, type Reply
 import { Db } from './db'
 import { areas } from './areas'
 import { attachUpgrades } from './upgrades'
+import { contentPolicy, HEADERS_FILE } from '../build/contentPolicy'
 import './feed'
 
 export interface StandInOptions {
@@ -55,12 +56,12 @@ const TYPES: Record<string, string> = {
 }
 
 /** The policy when the served build brought none (a build of another tool). */
-const DEFAULT_POLICY = "default-src 'self'; script-src 'self'; style-src 'self'; style-src-attr 'unsafe-inline'; img-src 'self' http: https: data: blob:; font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'"
+const DEFAULT_POLICY = contentPolicy('')
 
-/** Headers of every file of the app: the build's policy (headers.json), no sniffing, no referrer. */
+/** Headers of every file of the app: the build's policy (its headers file), no sniffing, no referrer. */
 function staticHeaders(dist: string): Record<string, string> {
   let policy = DEFAULT_POLICY
-  const file = path.join(dist, 'headers.json')
+  const file = path.join(dist, HEADERS_FILE)
   if (existsSync(file)) policy = (JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>)['Content-Security-Policy'] ?? policy
   return { 'Content-Security-Policy': policy, 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' }
 }
