@@ -8,7 +8,7 @@
 //   - on the sign-in page, its captcha.
 // The answers wait in window.__kelvaraEarly with the headers they went with;
 // the request layer takes each once in place of asking again (platform/http.ts).
-// The script is inline, so the build's policy names its hash (scripts/delivery.ts).
+// The script is inline, so the build's policy names its hash (build/contentPolicy.ts).
 import path from 'node:path'
 import { loadEnv, type Plugin, type Rollup } from 'vite'
 import { EARLY_REQUESTS } from '../src/api/earlyRequests.ts'
