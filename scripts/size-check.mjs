@@ -1,6 +1,6 @@
 // Prints the build's one-line summary (Vite itself only reports warnings) and
 // fails the build when the entry chunk's JavaScript exceeds 250 kB gzip, or
-// when the chart library has slipped into it.
+// when the chart layer has slipped into it.
 import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
@@ -15,7 +15,7 @@ let charts = false
 for (const file of [...entries, ...preloads]) {
   const code = readFileSync(path.join(dist, file))
   total += gzipSync(code).length
-  if (/echarts|zrender/i.test(file) || code.includes('__ec_inner_')) charts = true
+  if (/chartLib/.test(file) || code.includes('kv-chart-layer')) charts = true
 }
 const kb = (n) => (n / 1024).toFixed(1) + ' kB'
 const assets = readdirSync(path.join(dist, 'assets')).filter((f) => !/\.(gz|br)$/.test(f))
@@ -25,7 +25,7 @@ const [largest] = assets
   .sort((a, b) => b.size - a.size)
 console.log(`built dist/: ${assets.length} files (each text file also as .gz and .br); entry chunk ${kb(total)} gzip (limit ${kb(LIMIT)}); largest chunk ${largest.name} ${kb(largest.size)} gzip`)
 if (charts) {
-  console.error('size check: the chart library is in the entry chunk; load it on demand')
+  console.error('size check: the chart layer is in the entry chunk; load it on demand')
   process.exit(1)
 }
 if (total > LIMIT) {

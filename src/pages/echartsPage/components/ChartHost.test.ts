@@ -1,15 +1,12 @@
 // Draws both charts for real with the SVG renderer at a fixed size (the
 // canvas is checked in the browser tests).
 import { mount } from '@vue/test-utils'
-import { SVGRenderer } from 'echarts/renderers'
 import { describe, expect, it } from 'vitest'
 import ChartHost from './ChartHost.vue'
-import { use } from './echartsLib'
 import { applyPush, buildKState, showKChartInfo, updateKChartInfo, type KLineBar } from './kLine'
 import { loadCharts } from './loadCharts'
 import { countPriceInterval, emptySeries, fillSeries, showChartInfo, updateChartInfo } from './trend'
 
-use(SVGRenderer)
 
 const settle = async () => {
   await loadCharts()

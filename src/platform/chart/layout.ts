@@ -1,0 +1,190 @@
+// Where everything of a chart description goes on a surface of W × H: the
+// grid boxes, the category axes with their visible window, the value axes
+// fitted to what that window shows, and each series' data reader.
+import { categoryWindow, valueScale, type ValueScale } from './scale'
+
+export type Opt = Record<string, any>
+
+export const list = (v: unknown): any[] => (Array.isArray(v) ? v : v && typeof v === 'object' ? [v] : [])
+
+export interface Box {
+  x: number
+  y: number
+  w: number
+  h: number
+}
+
+/** A length of the description: a number of pixels or a percentage of `total`. */
+export function size(v: unknown, total: number, fallback: number): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && v.trim() !== '') return v.trim().endsWith('%') ? (parseFloat(v) / 100) * total : parseFloat(v) || 0
+  return fallback
+}
+
+export interface XAxis {
+  index: number
+  opt: Opt
+  box: Box
+  cats: unknown[]
+  /** the first and last slot shown */
+  i0: number
+  i1: number
+  /** pixels per slot */
+  band: number
+  gap: boolean
+  toX(i: number): number
+  indexAt(x: number): number
+}
+
+export interface YAxis {
+  index: number
+  opt: Opt
+  box: Box
+  scale: ValueScale
+  toY(v: number): number
+  valueAt(y: number): number
+}
+
+/** The data of a series read by slot: `get(i, d)` is value d of slot i (NaN for none). */
+export interface Reader {
+  length: number
+  dims: number
+  get(i: number, d?: number): number
+  item(i: number): unknown
+}
+
+export interface SeriesLayout {
+  index: number
+  opt: Opt
+  x: XAxis
+  y: YAxis
+  read: Reader
+  color: string
+}
+
+export interface Layout {
+  W: number
+  H: number
+  grids: Box[]
+  xAxes: XAxis[]
+  yAxes: YAxis[]
+  /** the visible series, in series order */
+  series: SeriesLayout[]
+}
+
+const PALETTE = ['#5470c6', '#91cc75', '#fac858', '#ee6666', '#73c0de', '#3ba272', '#fc8452', '#9a60b4', '#ea7ccc']
+
+const num = (x: unknown): number => (x === '-' || x === '' || x === null || x === undefined ? NaN : Number(x))
+
+export function readerOf(s: Opt): Reader {
+  const dims = s.type === 'candlestick' ? 4 : 1
+  const data = s.data
+  if (ArrayBuffer.isView(data)) {
+    const arr = data as unknown as ArrayLike<number> & { subarray(a: number, b: number): ArrayLike<number> }
+    const k = list(s.dimensions).length || dims + 1
+    return {
+      length: Math.floor(arr.length / k),
+      dims: k - 1,
+      get: (i, d = 0) => arr[i * k + 1 + d],
+      item: (i) => Array.from(arr.subarray(i * k, i * k + k)),
+    }
+  }
+  const a = Array.isArray(data) ? data : []
+  return {
+    length: a.length,
+    dims,
+    get(i, d = 0) {
+      let x = a[i]
+      if (x && typeof x === 'object' && !Array.isArray(x)) x = x.value
+      if (Array.isArray(x)) return num(x[d])
+      return d === 0 ? num(x) : NaN
+    },
+    item: (i) => a[i],
+  }
+}
+
+export function seriesColor(s: Opt, i: number, palette: unknown): string {
+  const c = s.itemStyle?.color
+  if (typeof c === 'string') return c
+  const colors = list(palette).length ? list(palette) : PALETTE
+  return typeof s.lineStyle?.color === 'string' ? s.lineStyle.color : colors[i % colors.length]
+}
+
+/** The zoom window [start, end] in percent over x axis `i`. */
+export function windowOf(opt: Opt, i: number): [number, number] {
+  for (const z of list(opt.dataZoom)) {
+    const axes = z.xAxisIndex === undefined ? [0] : list(z.xAxisIndex).length ? list(z.xAxisIndex) : [z.xAxisIndex]
+    if (axes.includes(i)) return [Number(z.start ?? 0), Number(z.end ?? 100)]
+  }
+  return [0, 100]
+}
+
+function gridBox(g: Opt, W: number, H: number): Box {
+  const x = size(g.left, W, W * 0.1)
+  const w = g.width !== undefined ? size(g.width, W, 0) : W - x - size(g.right, W, W * 0.1)
+  const y = size(g.top, H, 60)
+  const h = g.height !== undefined ? size(g.height, H, 0) : H - y - size(g.bottom, H, 60)
+  return { x, y, w: Math.max(0, w), h: Math.max(0, h) }
+}
+
+function xAxisOf(a: Opt, index: number, box: Box, win: [number, number]): XAxis {
+  const cats = Array.isArray(a.data) ? a.data : []
+  const gap = a.boundaryGap !== false
+  const [i0, i1] = categoryWindow(cats.length, win[0], win[1])
+  const slots = gap ? i1 - i0 + 1 : i1 - i0
+  const band = slots > 0 ? box.w / slots : box.w
+  return {
+    index,
+    opt: a,
+    box,
+    cats,
+    i0,
+    i1,
+    band,
+    gap,
+    toX: (i) => box.x + (i - i0 + (gap ? 0.5 : 0)) * band,
+    indexAt: (x) => Math.max(i0, Math.min(i1, i0 + (gap ? Math.floor((x - box.x) / band) : Math.round((x - box.x) / band)))),
+  }
+}
+
+/** The lowest and highest value the visible series of a value axis show in their window. */
+function extentOf(series: { opt: Opt; x: XAxis; read: Reader }[]): [number, number] {
+  let lo = Infinity
+  let hi = -Infinity
+  for (const s of series) {
+    const end = Math.min(s.x.i1, s.read.length - 1)
+    for (let i = s.x.i0; i <= end; i++)
+      for (let d = 0; d < s.read.dims; d++) {
+        const v = s.read.get(i, d)
+        if (v < lo) lo = v
+        if (v > hi) hi = v
+      }
+  }
+  return [lo, hi]
+}
+
+export function layout(opt: Opt, W: number, H: number, hidden: ReadonlySet<string>): Layout {
+  const grids = list(opt.grid).map((g) => gridBox(g, W, H))
+  if (!grids.length) grids.push(gridBox({}, W, H))
+  const boxOf = (a: Opt) => grids[Math.min(Number(a.gridIndex) || 0, grids.length - 1)]
+  const xAxes = list(opt.xAxis).map((a, i) => xAxisOf(a, i, boxOf(a), windowOf(opt, i)))
+  const raw = list(opt.series)
+    .map((s, index) => ({ index, opt: s, x: xAxes[Number(s.xAxisIndex) || 0], yi: Number(s.yAxisIndex) || 0, read: readerOf(s), color: seriesColor(s, index, opt.color) }))
+    .filter((s) => s.x && !(typeof s.opt.name === 'string' && hidden.has(s.opt.name)))
+  const yAxes = list(opt.yAxis).map((a, index): YAxis => {
+    const box = boxOf(a)
+    const [lo, hi] = extentOf(raw.filter((s) => s.yi === index))
+    const scale = valueScale(lo, hi, a)
+    const span = scale.max - scale.min || 1
+    return {
+      index,
+      opt: a,
+      box,
+      scale,
+      toY: (v) => box.y + box.h - ((v - scale.min) / span) * box.h,
+      valueAt: (y) => scale.min + ((box.y + box.h - y) / box.h) * span,
+    }
+  })
+  const series = raw.filter((s) => yAxes[s.yi]).map(({ yi, ...s }) => ({ ...s, y: yAxes[yi] }))
+  return { W, H, grids, xAxes, yAxes, series }
+}

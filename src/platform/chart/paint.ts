@@ -1,0 +1,364 @@
+// Painting a laid-out chart on a 2D context: split lines, axis lines and
+// labels, then the series (lines, candles, bars) by their z, then the
+// legends. Only the slots of the zoom window are drawn.
+import { list, size, type Box, type Layout, type Opt, type SeriesLayout, type XAxis, type YAxis } from './layout'
+import { valueText } from './scale'
+
+/** The part of a 2D canvas context the chart uses (a canvas, or SVG in tests). */
+export type Ctx = Pick<
+  CanvasRenderingContext2D,
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'globalAlpha'
+  | 'font'
+  | 'textAlign'
+  | 'textBaseline'
+  | 'save'
+  | 'restore'
+  | 'clip'
+  | 'setLineDash'
+  | 'clearRect'
+  | 'beginPath'
+  | 'closePath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'bezierCurveTo'
+  | 'rect'
+  | 'arc'
+  | 'fill'
+  | 'stroke'
+  | 'fillRect'
+  | 'fillText'
+>
+
+export interface Painter extends Ctx {
+  measureText(text: string): { width: number }
+}
+
+const AXIS_COLOR = '#6E7079'
+const SPLIT_COLOR = '#E0E6F1'
+
+/** A 1 px line on whole pixels. */
+const crisp = (v: number) => Math.round(v) + 0.5
+
+export const fontOf = (size: unknown) => `${Number(size) || 12}px sans-serif`
+
+/** Sets the stroke of a line style: colour, width, opacity and dashes. */
+export function lineStyle(ctx: Ctx, s: Opt | undefined, color: string, width = 1): number {
+  const w = s?.width ?? width
+  ctx.strokeStyle = s?.color ?? color
+  ctx.lineWidth = w
+  ctx.globalAlpha = s?.opacity ?? 1
+  ctx.setLineDash(s?.type === 'dashed' ? [5, 5] : s?.type === 'dotted' ? [1, 3] : [])
+  return w
+}
+
+function segment(ctx: Ctx, x0: number, y0: number, x1: number, y1: number) {
+  ctx.beginPath()
+  ctx.moveTo(x0, y0)
+  ctx.lineTo(x1, y1)
+  ctx.stroke()
+}
+
+export function text(ctx: Ctx, t: string, x: number, y: number, color: string, fontSize: unknown, align: CanvasTextAlign, baseline: CanvasTextBaseline = 'middle') {
+  ctx.globalAlpha = 1
+  ctx.fillStyle = color
+  ctx.font = fontOf(fontSize)
+  ctx.textAlign = align
+  ctx.textBaseline = baseline
+  ctx.fillText(t, x, y)
+}
+
+const shown = (o: Opt | undefined, byDefault: boolean) => (o?.show === undefined ? byDefault : o.show !== false)
+
+/** The slot step at which category labels do not overlap (every slot when they fit). */
+export function labelStep(ctx: Painter, a: XAxis): number {
+  const l = a.opt.axisLabel ?? {}
+  ctx.font = fontOf(l.fontSize)
+  let widest = 0
+  for (let i = a.i0; i <= a.i1; i++) {
+    const t = String(a.cats[i] ?? '')
+    if (t) widest = Math.max(widest, ctx.measureText(t).width)
+  }
+  return Math.max(1, Math.ceil((widest + 8) / (a.band || 1)))
+}
+
+function paintXAxis(ctx: Painter, a: XAxis) {
+  const o = a.opt
+  if (o.show === false) return
+  const { box } = a
+  const bottom = box.y + box.h
+  if (shown(o.axisLine, true)) {
+    lineStyle(ctx, o.axisLine?.lineStyle, AXIS_COLOR)
+    segment(ctx, box.x, crisp(bottom), box.x + box.w, crisp(bottom))
+  }
+  const l = o.axisLabel ?? {}
+  if (!shown(l, true)) return
+  const step = labelStep(ctx, a)
+  const color = typeof l.color === 'string' ? l.color : AXIS_COLOR
+  const at = (i: number) => {
+    const t = String(a.cats[i] ?? '')
+    if (t) text(ctx, typeof l.formatter === 'function' ? l.formatter(t, i) : t, a.toX(i), l.inside ? bottom - 8 : bottom + 8, color, l.fontSize, 'center', l.inside ? 'bottom' : 'top')
+  }
+  const last = l.showMaxLabel ? a.i1 : -1
+  for (let i = Math.ceil(a.i0 / step) * step; i <= a.i1; i += step) if (last < 0 || i === last || last - i >= step) at(i)
+  if (last >= 0 && last % step !== 0) at(last)
+}
+
+function paintYAxis(ctx: Painter, a: YAxis) {
+  const o = a.opt
+  const { box } = a
+  const right = o.position === 'right'
+  const edge = right ? box.x + box.w : box.x
+  const split = o.splitLine
+  if (shown(split, true)) {
+    lineStyle(ctx, split?.lineStyle, SPLIT_COLOR)
+    for (const v of a.scale.ticks) segment(ctx, box.x, crisp(a.toY(v)), box.x + box.w, crisp(a.toY(v)))
+  }
+  if (shown(o.axisLine, false)) {
+    lineStyle(ctx, o.axisLine?.lineStyle, AXIS_COLOR)
+    segment(ctx, crisp(edge), box.y, crisp(edge), box.y + box.h)
+  }
+  const l = o.axisLabel ?? {}
+  if (!shown(l, true)) return
+  const inward = right === !!l.inside ? -1 : 1
+  const x = l.inside ? edge + (right ? -8 : 8) : edge + (right ? 8 : -8)
+  const align: CanvasTextAlign = inward < 0 ? 'right' : 'left'
+  a.scale.ticks.forEach((v, i) => {
+    const t = typeof l.formatter === 'function' ? String(l.formatter(v, i)) : valueText(v, a.scale.decimals)
+    const color = typeof l.color === 'function' ? l.color(v, i) : (l.color ?? AXIS_COLOR)
+    text(ctx, t, x, a.toY(v), color, l.fontSize, align)
+  })
+}
+
+/** Where an item's colour comes from: a fixed colour or a function of the item. */
+export function itemColor(s: SeriesLayout, i: number, color: unknown = s.opt.itemStyle?.color): string {
+  if (typeof color !== 'function') return typeof color === 'string' ? color : s.color
+  return color({ dataIndex: i, seriesIndex: s.index, seriesName: s.opt.name, value: s.read.get(i), data: s.read.item(i) })
+}
+
+/** The slots of a series that the window shows (one more at each end, so that lines leave the box). */
+function visible(s: SeriesLayout, extra: number): [number, number] {
+  return [Math.max(0, s.x.i0 - extra), Math.min(s.read.length - 1, s.x.i1 + extra)]
+}
+
+function paintLine(ctx: Painter, s: SeriesLayout, step: number) {
+  const o = s.opt
+  const smooth = o.smooth === true ? 0.5 : Number(o.smooth) || 0
+  const [a, b] = visible(s, 1)
+  const pts: [number, number][][] = []
+  let run: [number, number][] = []
+  for (let i = a; i <= b; i++) {
+    const v = s.read.get(i)
+    if (Number.isNaN(v)) {
+      if (run.length) pts.push(run)
+      run = []
+    } else run.push([s.x.toX(i), s.y.toY(v)])
+  }
+  if (run.length) pts.push(run)
+  if (lineStyle(ctx, o.lineStyle, s.color, 2) > 0) {
+    ctx.beginPath()
+    for (const r of pts) curve(ctx, r, smooth)
+    ctx.stroke()
+  }
+  if (o.symbol && o.symbol !== 'none' && o.showSymbol !== false) {
+    ctx.globalAlpha = 1
+    ctx.fillStyle = itemColor(s, a)
+    const every = s.x.band >= 8 ? 1 : step
+    ctx.beginPath()
+    for (let i = Math.max(a, s.x.i0); i <= Math.min(b, s.x.i1); i++) {
+      const v = s.read.get(i)
+      if (i % every === 0 && !Number.isNaN(v)) {
+        ctx.moveTo(s.x.toX(i) + 2, s.y.toY(v))
+        ctx.arc(s.x.toX(i), s.y.toY(v), 2, 0, 2 * Math.PI)
+      }
+    }
+    ctx.fill()
+  }
+}
+
+/** A run of points, straight or smoothed: each point's control points lie along its neighbours' chord. */
+function curve(ctx: Ctx, p: [number, number][], smooth: number) {
+  ctx.moveTo(p[0][0], p[0][1])
+  if (!smooth) {
+    for (let i = 1; i < p.length; i++) ctx.lineTo(p[i][0], p[i][1])
+    return
+  }
+  let cx = p[0][0]
+  let cy = p[0][1]
+  for (let i = 1; i < p.length; i++) {
+    const [x, y] = p[i]
+    const prev = p[i - 1]
+    const next = p[i + 1]
+    let inX = x
+    let inY = y
+    let outX = x
+    let outY = y
+    if (next) {
+      const vx = next[0] - prev[0]
+      const vy = next[1] - prev[1]
+      const d0 = Math.hypot(x - prev[0], y - prev[1])
+      const d1 = Math.hypot(next[0] - x, next[1] - y)
+      const r = d0 + d1 > 0 ? d1 / (d0 + d1) : 0.5
+      inX = x - vx * smooth * (1 - r)
+      inY = y - vy * smooth * (1 - r)
+      outX = x + vx * smooth * r
+      outY = y + vy * smooth * r
+    }
+    ctx.bezierCurveTo(cx, cy, inX, inY, x, y)
+    cx = outX
+    cy = outY
+  }
+}
+
+function barWidthOf(o: Opt, band: number, fallback: number): number {
+  const w = o.barWidth !== undefined ? (typeof o.barWidth === 'string' && o.barWidth.endsWith('%') ? (parseFloat(o.barWidth) / 100) * band : Number(o.barWidth)) : fallback
+  const max = o.barMaxWidth !== undefined ? Number(o.barMaxWidth) : Infinity
+  return Math.max(1, Math.min(w, max))
+}
+
+function paintBars(ctx: Painter, s: SeriesLayout) {
+  const w = barWidthOf(s.opt, s.x.band, s.x.band * 0.8)
+  const base = Math.max(s.y.box.y, Math.min(s.y.box.y + s.y.box.h, s.y.toY(0)))
+  const [a, b] = visible(s, 0)
+  ctx.globalAlpha = 1
+  for (let i = a; i <= b; i++) {
+    const v = s.read.get(i)
+    if (Number.isNaN(v)) continue
+    const y = s.y.toY(v)
+    ctx.fillStyle = itemColor(s, i)
+    ctx.fillRect(s.x.toX(i) - w / 2, Math.min(y, base), w, Math.abs(base - y))
+  }
+}
+
+/** Rising when the close is above the open; a flat candle follows the previous close. */
+function rising(s: SeriesLayout, i: number, open: number, close: number): boolean {
+  if (close !== open) return close > open
+  const prev = i > 0 ? s.read.get(i - 1, 1) : NaN
+  return Number.isNaN(prev) || prev <= close
+}
+
+function paintCandles(ctx: Painter, s: SeriesLayout) {
+  const st = s.opt.itemStyle ?? {}
+  const w = barWidthOf(s.opt, s.x.band, s.x.band / 2)
+  const [a, b] = visible(s, 0)
+  ctx.globalAlpha = 1
+  ctx.lineWidth = 1
+  ctx.setLineDash([])
+  for (let i = a; i <= b; i++) {
+    const [open, close, low, high] = [0, 1, 2, 3].map((d) => s.read.get(i, d))
+    if ([open, close, low, high].some(Number.isNaN)) continue
+    const up = rising(s, i, open, close)
+    const x = crisp(s.x.toX(i))
+    const top = s.y.toY(Math.max(open, close))
+    const bottom = s.y.toY(Math.min(open, close))
+    ctx.strokeStyle = (up ? st.borderColor : st.borderColor0) ?? (up ? '#eb5454' : '#47b262')
+    ctx.beginPath()
+    ctx.moveTo(x, s.y.toY(high))
+    ctx.lineTo(x, top)
+    ctx.moveTo(x, bottom)
+    ctx.lineTo(x, s.y.toY(low))
+    ctx.rect(Math.round(x - w / 2) + 0.5, top, Math.round(w) - 1, Math.max(1, bottom - top))
+    ctx.fillStyle = (up ? st.color : st.color0) ?? (up ? '#eb5454' : '#47b262')
+    ctx.stroke()
+    ctx.beginPath()
+    ctx.rect(Math.round(x - w / 2) + 0.5, top, Math.round(w) - 1, Math.max(1, bottom - top))
+    ctx.fill()
+  }
+}
+
+export interface LegendHit {
+  box: Box
+  /** a series name to show or hide, or a page step of legend `legend` */
+  name?: string
+  legend?: number
+  step?: number
+}
+
+/** The legends: one row each, right or left aligned, in pages when the row is too long. */
+function paintLegends(ctx: Painter, L: Layout, opt: Opt, hidden: ReadonlySet<string>, pages: number[]): LegendHit[] {
+  const hits: LegendHit[] = []
+  list(opt.legend).forEach((lg, li) => {
+    if (lg.show === false) return
+    const pad = 5
+    const iw = Number(lg.itemWidth ?? 25)
+    const ih = Number(lg.itemHeight ?? 14)
+    const gap = Number(lg.itemGap ?? 10)
+    const fontSize = lg.textStyle?.fontSize ?? 12
+    ctx.font = fontOf(fontSize)
+    const items = list(lg.data).map((d) => {
+      const name = typeof d === 'string' ? d : String(d?.name ?? '')
+      const s = L.series.find((x) => x.opt.name === name) ?? null
+      const own = typeof d === 'object' ? d?.textStyle?.color : undefined
+      const color = own ?? (s && typeof s.opt.itemStyle?.color === 'string' ? s.color : (lg.textStyle?.color ?? '#333'))
+      return { name, color, width: iw + 5 + ctx.measureText(name).width }
+    })
+    const room = L.W - 2 * pad - size(lg.left, L.W, 0) - size(lg.right, L.W, 0)
+    const total = items.reduce((n, it) => n + it.width + gap, -gap)
+    const paged = lg.type === 'scroll' && total > room
+    const CONTROL = 60
+    const rows: (typeof items)[] = [[]]
+    let used = 0
+    for (const it of items) {
+      if (paged && rows[rows.length - 1].length && used + it.width > room - CONTROL) {
+        rows.push([])
+        used = 0
+      }
+      rows[rows.length - 1].push(it)
+      used += it.width + gap
+    }
+    const page = Math.min(pages[li] ?? 0, rows.length - 1)
+    const row = rows[page]
+    const width = row.reduce((n, it) => n + it.width + gap, -gap) + (paged ? CONTROL : 0)
+    let x = lg.right !== undefined && lg.left === undefined ? L.W - pad - size(lg.right, L.W, 0) - width : pad + size(lg.left, L.W, 0)
+    const cy = size(lg.top, L.H, 0) + pad + Math.max(ih, Number(fontSize)) / 2
+    for (const it of row) {
+      const off = hidden.has(it.name)
+      ctx.globalAlpha = 1
+      ctx.fillStyle = off ? '#ccc' : it.color
+      ctx.fillRect(x, cy - ih / 2, iw, ih)
+      text(ctx, it.name, x + iw + 5, cy, off ? '#ccc' : it.color, fontSize, 'left')
+      hits.push({ box: { x: x - 2, y: cy - 10, w: it.width + 4, h: 20 }, name: it.name })
+      x += it.width + gap
+    }
+    if (paged) {
+      const color = lg.pageIconColor ?? '#2f4554'
+      const tri = (cx: number, dir: number, on: boolean) => {
+        ctx.globalAlpha = on ? 1 : 0.4
+        ctx.fillStyle = color
+        ctx.beginPath()
+        ctx.moveTo(cx - 4 * dir, cy)
+        ctx.lineTo(cx + 4 * dir, cy - 5)
+        ctx.lineTo(cx + 4 * dir, cy + 5)
+        ctx.closePath()
+        ctx.fill()
+        hits.push({ box: { x: cx - 10, y: cy - 10, w: 20, h: 20 }, legend: li, step: dir > 0 ? -1 : 1 })
+      }
+      tri(x + 8, 1, page > 0)
+      text(ctx, `${page + 1}/${rows.length}`, x + 30, cy, lg.pageTextStyle?.color ?? '#333', fontSize, 'center')
+      tri(x + 52, -1, page < rows.length - 1)
+    }
+  })
+  return hits
+}
+
+/** Paints the whole chart; returns where the legends can be tapped. */
+export function paint(ctx: Painter, L: Layout, opt: Opt, hidden: ReadonlySet<string>, pages: number[]): LegendHit[] {
+  ctx.clearRect(0, 0, L.W, L.H)
+  const steps = L.xAxes.map((a) => labelStep(ctx, a))
+  for (const a of L.yAxes) paintYAxis(ctx, a)
+  for (const a of L.xAxes) paintXAxis(ctx, a)
+  const order = [...L.series].sort((a, b) => (Number(a.opt.z) || 2) - (Number(b.opt.z) || 2))
+  for (const s of order) {
+    ctx.save()
+    ctx.beginPath()
+    ctx.rect(s.x.box.x, s.y.box.y, s.x.box.w, s.y.box.h)
+    ctx.clip()
+    if (s.opt.type === 'line') paintLine(ctx, s, steps[s.x.index])
+    else if (s.opt.type === 'bar') paintBars(ctx, s)
+    else if (s.opt.type === 'candlestick') paintCandles(ctx, s)
+    ctx.restore()
+  }
+  return paintLegends(ctx, L, opt, hidden, pages)
+}
