@@ -90,7 +90,7 @@ function report(profile: Profile, moduleOf: (cf: CallFrame) => string, count: nu
   }
   const findSetOption = (id: number) => {
     const n = nodes.get(id)!
-    if (n.callFrame.functionName.endsWith('setOption') && moduleOf(n.callFrame).includes('echarts')) addUnder(id, root)
+    if (n.callFrame.functionName.endsWith('setOption') && moduleOf(n.callFrame).includes('platform/chart')) addUnder(id, root)
     else for (const c of n.children ?? []) findSetOption(c)
   }
   findSetOption(profile.nodes[0].id)

@@ -12,11 +12,11 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { loadEnv, type Plugin } from 'vite'
-import { contentPolicy, HEADERS_FILE } from './contentPolicy'
+import { contentPolicy, HEADERS_FILE } from './contentPolicy.ts'
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|xml|map|wasm)$/i
 const SMALLEST = 1024
-export { contentPolicy, HEADERS_FILE, scriptHash } from './contentPolicy'
+export { contentPolicy, HEADERS_FILE, scriptHash } from './contentPolicy.ts'
 
 /** The texts of the inline scripts of a page. */
 export const inlineScriptsOf = (html: string) => [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1])

@@ -34,7 +34,7 @@ test('time-sharing chart, a pushed record, and the K-line', async ({ page, reque
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   page.on('console', (m) => {
-    if (/echarts/i.test(m.text())) errors.push(m.text())
+    if (m.type() === "error") errors.push(m.text())
   })
   await signInAs(page, request, 'person')
   await page.goto(`/#/${TREND}?goodsCode=100001`)
@@ -68,6 +68,29 @@ test('time-sharing chart, a pushed record, and the K-line', async ({ page, reque
   await expect(page.locator('[data-test="choose-05"]')).toHaveClass(/on/)
   await expect.poll(() => inked(page, '[data-test="kline-box"]')).toBeGreaterThan(500)
   expect(errors).toEqual([])
+})
+
+test('a tap on a chart shows the tooltip of the tapped minute or bar', async ({ page, request }) => {
+  await signInAs(page, request, 'person')
+  await page.goto(`/#/${TREND}?goodsCode=100001`)
+  const trend = page.locator('[data-test="trend-box"]')
+  await expect.poll(() => inked(page, '[data-test="trend-box"]')).toBeGreaterThan(500)
+  const tip = (box: string) => page.locator(`[data-test="${box}"] .kv-chart-layer > div`)
+  const t = (await trend.boundingBox())!
+  await page.touchscreen.tap(t.x + t.width * 0.3, t.y + t.height * 0.3)
+  await expect(tip('trend-box')).toBeVisible()
+  await expect(tip('trend-box')).toContainText('当前价')
+  await expect(tip('trend-box')).toContainText('成交量')
+
+  await page.locator('[data-test="choose-03"]').tap()
+  const kline = page.locator('[data-test="kline-box"]')
+  await expect.poll(() => inked(page, '[data-test="kline-box"]')).toBeGreaterThan(500)
+  const k = (await kline.boundingBox())!
+  await page.touchscreen.tap(k.x + k.width * 0.9, k.y + k.height * 0.3)
+  await expect(tip('kline-box')).toBeVisible()
+  await expect(tip('kline-box')).toContainText(/时间: \d{4}-\d{2}-\d{2}/)
+  await expect(tip('kline-box')).toContainText('收盘价')
+  await expect(tip('kline-box')).toContainText(/成交量:\d+/)
 })
 
 test('latest deals list and page as the member scrolls', async ({ page, request }) => {

@@ -1,6 +1,6 @@
-// Turning a plain chart description into what ECharts draws: the structure is
+// Turning a plain chart description into what the chart layer draws: the structure is
 // copied (data arrays are shared, never copied; only lines get their values as
-// one number list), the keys ECharts does not know (`renderData`, `optionNum`,
+// one number list), the keys the chart layer does not read (`renderData`, `optionNum`,
 // `oriLength`) are left out, and functions replace the `_formatter` / `_color`
 // markers at the places the chart's render module names. A marker without a
 // function is simply dropped. A push's update names its series by place and
@@ -45,7 +45,7 @@ function dropMarkers(v: any, depth = 0): void {
 }
 
 /**
- * The values of a line as the chart library reads them fastest: pairs of
+ * The values of a line as the chart layer reads them fastest: pairs of
  * (slot, value) in one number list; a slot without a value ("-") is a gap.
  * Functions that show values read them from the description, not from this.
  * `valueOf` picks the value of a record (the volume of a volume entry).

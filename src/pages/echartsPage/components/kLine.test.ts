@@ -134,11 +134,14 @@ describe('K-line description and drawing functions', () => {
     expect(tooltipFormatter([{ ...candle, data: { ...candle.data, hqcjje: 50000 } }])).toContain('成交金额: 500.00')
     expect(tooltipFormatter([{ ...candle, data: { ...candle.data, hqcjje: 19999999999 } }])).toContain('成交金额: 1.99亿')
     expect(tooltipFormatter([{ ...candle, data: [] }, ma])).toBe('')
-    // ECharts puts the category index in front of the values: the candle is read from the description
+    // the chart hands the candle's values over with the slot in front: the candle is read from the description
     const drawn = { ...candle, dataIndex: 1, data: { value: [1, 10, 10.3, 10, 10.5] } }
     expect(tooltipFormatter([drawn], [[], candle.data])).toContain('开盘价: 10.00<br/>')
     expect(tooltipFormatter([drawn], [[], []])).toBe('')
     expect(tooltipFormatter([{ seriesType: 'candlestick', data: undefined }])).toBe('')
+    // the volume entry is a record: its value is the volume
+    const vol = { seriesType: 'bar', seriesName: '成交量', seriesIndex: 6, dataIndex: 1, marker: '' }
+    expect(tooltipFormatter([drawn, vol], [[], candle.data], [[], [], [], [], [], [], [{}, { value: 12, hqjrkp: 1000, hqjrsp: 1030 }]])).toContain('成交量:12<br/>')
   })
 
   it.each([

@@ -31,8 +31,8 @@ const pct = (x: number) => roundTo(x, 2).toFixed(2) + '%'
 
 /**
  * The tooltip text of the slot under the pointer, or '' for none. The candle
- * is read from the description's own candles by index (ECharts hands the
- * candle's values over with the category index in front), and so are the
+ * is read from the description's own candles by index (the chart hands the
+ * candle's values over with the slot in front), and so are the
  * other values when the description's series data are given (`values`).
  */
 export function tooltipFormatter(params: Entry | Entry[], candles?: unknown[], values?: unknown[][]): string {
@@ -60,7 +60,9 @@ export function tooltipFormatter(params: Entry | Entry[], candles?: unknown[], v
         row('成交量', escapeHtml(Number(item.hqcjsl) || 0)) +
         row('成交金额', amountText(item.hqcjje))
     } else {
-      const v = values && e.seriesIndex !== undefined && e.dataIndex !== undefined ? values[e.seriesIndex]?.[e.dataIndex] : e.value
+      const held: any = values && e.seriesIndex !== undefined && e.dataIndex !== undefined ? values[e.seriesIndex]?.[e.dataIndex] : e.value
+      // a record (the volume entry) shows its value
+      const v = held !== null && typeof held === 'object' && 'value' in held ? held.value : held
       text += `${e.marker ?? ''}${escapeHtml(e.seriesName)}:${escapeHtml(v)}<br/>`
     }
   }
@@ -91,7 +93,7 @@ function candleValues(candles: unknown): unknown {
 }
 
 /**
- * The candle, volume and MACD bar data as the chart library reads them
+ * The candle, volume and MACD bar data as the chart layer reads them
  * fastest: number lists (as the lines get them), which it neither copies nor
  * walks item by item on every update. The tooltip and the bar colours read
  * the records and values from the description.

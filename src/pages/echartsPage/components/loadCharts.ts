@@ -1,4 +1,4 @@
-// Loads the chart library once, on first use.
+// Loads the chart layer once, on first use.
 type Lib = typeof import('./chartLib')
 
 let pending: Promise<Lib> | null = null

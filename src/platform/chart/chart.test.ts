@@ -1,0 +1,145 @@
+// The chart layer drawn as SVG at a fixed size: what a description puts on
+// the surface, merging, the tooltip of the pointed slot, zoom gestures and
+// the legends.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { init, mergeOption } from './chart'
+
+const W = 300
+const H = 200
+
+function candles(n: number) {
+  return Array.from({ length: n }, (_, i) => ({ value: [10 + i, 11 + i, 9 + i, 12 + i] }))
+}
+
+/** A candle panel over n slots and a line of the closes, zoomed to [start, end]. */
+function description(n: number, start = 0, end = 100) {
+  return {
+    grid: [{ left: 0, right: 0, top: 0, height: H }],
+    tooltip: { trigger: 'axis', axisPointer: { type: 'cross' } },
+    legend: [{ data: ['收盘'], right: 0, top: 0 }],
+    xAxis: [{ type: 'category', data: Array.from({ length: n }, (_, i) => 'd' + i), axisLabel: { show: false } }],
+    yAxis: [{ type: 'value', scale: true, axisLabel: { show: false }, splitLine: { show: false } }],
+    dataZoom: [{ type: 'inside', xAxisIndex: [0], start, end, throttle: 30 }],
+    series: [
+      { id: 'k', name: 'K线', type: 'candlestick', data: candles(n) },
+      { id: 'c', name: '收盘', type: 'line', data: candles(n).map((c) => c.value[1]), symbol: 'none' },
+    ],
+  }
+}
+
+let host: HTMLElement
+function chartOf(o: object, size: { width?: number; height?: number } = { width: W, height: H }) {
+  host = document.createElement('div')
+  document.body.appendChild(host)
+  const chart = init(host, null, { renderer: 'svg', ...size })
+  chart.setOption(o)
+  return chart
+}
+
+afterEach(() => host?.remove())
+
+const paths = () => host.querySelectorAll('svg:first-of-type path').length
+const texts = () => [...host.querySelectorAll('svg:first-of-type text')].map((t) => t.textContent)
+const fire = (type: string, x: number, y: number, extra: object = {}) =>
+  host.firstElementChild!.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, pointerId: 1, pointerType: 'mouse', bubbles: true, ...extra }))
+
+describe('chart layer', () => {
+  it('draws only the slots of the zoom window', () => {
+    const chart = chartOf(description(500, 90, 100))
+    const fifty = paths()
+    chart.dispatchAction({ type: 'dataZoom', start: 98, end: 100 })
+    // 40 candles fewer, each an outline and a body
+    expect(fifty - paths()).toBe(40 * 2)
+    expect(texts()).toContain('收盘')
+  })
+
+  it('merges: series by id with new data, other members by place; the caller keeps its objects', () => {
+    const d = description(3)
+    const held = mergeOption({}, d)
+    mergeOption(held, { series: [{ id: 'c', data: [1, 2, 3] }], yAxis: { min: 0 } })
+    expect(held.series[1]).toMatchObject({ name: '收盘', type: 'line', data: [1, 2, 3] })
+    expect(held.series[0].data).toBe(d.series[0].data)
+    expect(held.yAxis[0]).toMatchObject({ scale: true, min: 0 })
+    expect(d.yAxis[0]).not.toHaveProperty('min')
+    mergeOption(held, { series: [{ id: 'new', type: 'bar', data: [] }] })
+    expect(held.series.map((s: { id: string }) => s.id)).toEqual(['k', 'c', 'new'])
+  })
+
+  it('a chart without a size draws nothing until it gets one', () => {
+    const chart = chartOf(description(10), {})
+    expect(paths()).toBe(0)
+    Object.defineProperties(host, { clientWidth: { value: W }, clientHeight: { value: H } })
+    chart.resize()
+    expect(paths()).toBeGreaterThan(10)
+  })
+
+  it('the tooltip shows the pointed slot, in series order, and hides on leave or hideTip', () => {
+    const formatter = vi.fn((entries: any[]) => entries.map((e) => `${e.seriesName}@${e.dataIndex}:${e.value}`).join('|'))
+    const chart = chartOf({ ...description(10), tooltip: { trigger: 'axis', axisPointer: { type: 'cross' }, formatter } })
+    const tip = host.querySelector('.kv-chart-layer > div') as HTMLElement
+    // slot 3 of 10 slots over 300 px
+    fire('pointermove', 3.5 * 30, 100)
+    expect(tip.style.display).toBe('block')
+    expect(tip.innerHTML).toBe('K线@3:13,14,12,15|收盘@3:14')
+    expect(formatter.mock.calls[0][0][0]).toMatchObject({ axisValue: 'd3', seriesType: 'candlestick', data: { value: [13, 14, 12, 15] } })
+    // a new description redraws the tooltip at the same place
+    chart.setOption({ series: [{ id: 'c', data: [0, 0, 0, 7] }] })
+    expect(tip.innerHTML).toBe('K线@3:13,14,12,15|收盘@3:7')
+    fire('pointerleave', 0, 0)
+    expect(tip.style.display).toBe('none')
+    fire('pointermove', 50, 100)
+    chart.dispatchAction({ type: 'hideTip' })
+    expect(tip.style.display).toBe('none')
+  })
+
+  it('a drag pans and the wheel zooms the window, inside 0–100 and at most once per throttle', () => {
+    vi.useFakeTimers()
+    try {
+      const chart = chartOf(description(101, 50, 100))
+      const seen: number[][] = []
+      chart.on('datazoom', (e: { start: number; end: number }) => seen.push([Math.round(e.start), Math.round(e.end)]))
+      fire('pointerdown', 200, 100, { buttons: 1 })
+      // 60 px of 300 is a fifth of the window (50 %): 10 % to the left
+      fire('pointermove', 260, 100)
+      fire('pointermove', 290, 100)
+      expect(seen).toEqual([[40, 90]])
+      vi.advanceTimersByTime(30)
+      expect(seen).toEqual([[40, 90], [35, 85]])
+      // a drag past the start stops at 0
+      fire('pointermove', 800, 100)
+      vi.advanceTimersByTime(30)
+      fire('pointerup', 800, 100)
+      expect(seen[seen.length - 1]).toEqual([0, 50])
+      const wheel = new WheelEvent('wheel', { deltaY: 100, cancelable: true })
+      Object.defineProperties(wheel, { clientX: { value: 0 }, clientY: { value: 100 } })
+      host.firstElementChild!.dispatchEvent(wheel)
+      vi.advanceTimersByTime(30)
+      expect(seen[seen.length - 1]).toEqual([0, 55])
+      chart.dispatchAction({ type: 'dataZoom', dataZoomIndex: 0, start: 20, end: 30 })
+      expect(seen[seen.length - 1]).toEqual([20, 30])
+      expect(chart.getOption().dataZoom[0]).toMatchObject({ start: 20, end: 30 })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a tap on a legend item hides its series and a second tap shows it again', () => {
+    chartOf(description(10))
+    const before = paths()
+    const legend = [...host.querySelectorAll('text')].find((t) => t.textContent === '收盘')!
+    const x = Number(legend.getAttribute('x')) + 5
+    const y = Number(legend.getAttribute('y'))
+    host.firstElementChild!.dispatchEvent(new MouseEvent('click', { clientX: x, clientY: y, bubbles: true }))
+    expect(paths()).toBe(before - 1)
+    host.firstElementChild!.dispatchEvent(new MouseEvent('click', { clientX: x, clientY: y, bubbles: true }))
+    expect(paths()).toBe(before)
+  })
+
+  it('dispose removes the surfaces and ignores later calls', () => {
+    const chart = chartOf(description(10))
+    chart.dispose()
+    expect(host.children).toHaveLength(0)
+    chart.setOption(description(5))
+    expect(chart.isDisposed()).toBe(true)
+  })
+})

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { categoryWindow, nice, valueScale, valueText } from './scale'
+
+describe('value axes', () => {
+  it.each([
+    // the time-sharing price axis: its own range and interval
+    ['fixed range and interval', 9.5, 10.5, { min: 9.5, max: 10.5, interval: 0.125 }, [9.5, 10.5], 9],
+    // the K-line price axis fits the window's data in about three round steps
+    ['scaled to the data', 121.3, 158.7, { scale: true, splitNumber: 3 }, [120, 160], 5],
+    // volume and MACD axes take in 0
+    ['volume from 0', 40, 1460, { splitNumber: 3 }, [0, 1500], 4],
+    ['MACD around 0', -2.4, 1.1, { splitNumber: 3 }, [-3, 2], 6],
+    ['a flat extent gets a span', 10, 10, { scale: true }, [4, 16], 7],
+    ['nothing to show', Infinity, -Infinity, {}, [0, 1], 6],
+    // a previous close of 0 with no deal: a range of 0 and an interval of 0 still draw
+    ['a range of 0', 0, 0, { min: 0, max: 0, interval: 0 }, [0, 1], 6],
+  ])('%s', (_, lo, hi, o, ends, ticks) => {
+    const s = valueScale(lo, hi, o)
+    expect([s.min, s.max]).toEqual(ends)
+    expect(s.ticks).toHaveLength(ticks)
+    expect(s.ticks[0]).toBe(ends[0])
+    expect(s.ticks[s.ticks.length - 1]).toBe(ends[1])
+  })
+
+  it('ticks are free of binary noise and labels carry the interval decimals', () => {
+    const s = valueScale(0, 0, { min: 9.9, max: 10.1, interval: 0.1 })
+    expect(s.ticks).toEqual([9.9, 10, 10.1])
+    expect(s.decimals).toBe(1)
+    expect([nice(0.26), nice(370), nice(0.0041)]).toEqual([0.3, 300, 0.005])
+    expect([valueText(1500, 0), valueText(-0.25, 2), valueText(-0.001, 2), valueText(1234567.5, 1)]).toEqual(['1,500', '-0.25', '0.00', '1,234,567.5'])
+  })
+})
+
+describe('category window', () => {
+  it.each([
+    [60, 0, 83, [0, 49]],
+    [500, 90, 100, [449, 499]],
+    [60, 17, 100, [10, 59]],
+    [1, 0, 100, [0, 0]],
+    [0, 0, 100, [0, 0]],
+    [10, -5, 120, [0, 9]],
+  ])('%i slots, %i%–%i%', (n, s, e, w) => expect(categoryWindow(n, s, e)).toEqual(w))
+})
