@@ -82,6 +82,8 @@ describe('chart layer', () => {
     expect(tip.style.display).toBe('block')
     expect(tip.innerHTML).toBe('K线@3:13,14,12,15|收盘@3:14')
     expect(formatter.mock.calls[0][0][0]).toMatchObject({ axisValue: 'd3', seriesType: 'candlestick', data: { value: [13, 14, 12, 15] } })
+    // the cross pointer labels its slot on the category axis, whose own labels are hidden
+    expect([...host.querySelectorAll('svg:nth-of-type(2) text')].map((t) => t.textContent)).toContain('d3')
     // a new description redraws the tooltip at the same place
     chart.setOption({ series: [{ id: 'c', data: [0, 0, 0, 7] }] })
     expect(tip.innerHTML).toBe('K线@3:13,14,12,15|收盘@3:7')

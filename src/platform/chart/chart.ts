@@ -368,8 +368,9 @@ export class Chart {
         ctx.lineTo(b.x + b.w, Math.round(y) + 0.5)
         ctx.stroke()
       }
+      // every axis shown gets its pointer label, also one whose own labels are hidden
       for (const a of axes) {
-        if (a.opt.show === false || a.opt.axisLabel?.show === false) continue
+        if (a.opt.show === false) continue
         const cat = a.cats[idx]
         label(a.opt, 'x', a.index, cat, String(cat ?? ''), a.toX(idx), a.box.y + a.box.h, 'center', 'top')
       }

@@ -253,18 +253,18 @@ function paintCandles(ctx: Painter, s: SeriesLayout) {
     const x = crisp(s.x.toX(i))
     const top = s.y.toY(Math.max(open, close))
     const bottom = s.y.toY(Math.min(open, close))
+    const body = [Math.round(x - w / 2) + 0.5, top, Math.round(w) - 1, Math.max(1, bottom - top)] as const
+    // the wick and the outline of the body in the border colour, then the body filled
     ctx.strokeStyle = (up ? st.borderColor : st.borderColor0) ?? (up ? '#eb5454' : '#47b262')
     ctx.beginPath()
     ctx.moveTo(x, s.y.toY(high))
     ctx.lineTo(x, top)
     ctx.moveTo(x, bottom)
     ctx.lineTo(x, s.y.toY(low))
-    ctx.rect(Math.round(x - w / 2) + 0.5, top, Math.round(w) - 1, Math.max(1, bottom - top))
-    ctx.fillStyle = (up ? st.color : st.color0) ?? (up ? '#eb5454' : '#47b262')
+    ctx.rect(...body)
     ctx.stroke()
-    ctx.beginPath()
-    ctx.rect(Math.round(x - w / 2) + 0.5, top, Math.round(w) - 1, Math.max(1, bottom - top))
-    ctx.fill()
+    ctx.fillStyle = (up ? st.color : st.color0) ?? (up ? '#eb5454' : '#47b262')
+    ctx.fillRect(...body)
   }
 }
 
