@@ -72,19 +72,32 @@ export function text(ctx: Ctx, t: string, x: number, y: number, color: string, f
 
 const shown = (o: Opt | undefined, byDefault: boolean) => (o?.show === undefined ? byDefault : o.show !== false)
 
+// text widths by font and text: category labels repeat from draw to draw
+const widths = new Map<string, number>()
+
+function widthOf(ctx: Painter, font: string, t: string): number {
+  const key = font + '|' + t
+  let w = widths.get(key)
+  if (w === undefined) {
+    if (widths.size > 5000) widths.clear()
+    ctx.font = font
+    widths.set(key, (w = ctx.measureText(t).width))
+  }
+  return w
+}
+
 /** The slot step at which category labels do not overlap (every slot when they fit). */
-export function labelStep(ctx: Painter, a: XAxis): number {
-  const l = a.opt.axisLabel ?? {}
-  ctx.font = fontOf(l.fontSize)
+function labelStep(ctx: Painter, a: XAxis): number {
+  const font = fontOf(a.opt.axisLabel?.fontSize)
   let widest = 0
   for (let i = a.i0; i <= a.i1; i++) {
     const t = String(a.cats[i] ?? '')
-    if (t) widest = Math.max(widest, ctx.measureText(t).width)
+    if (t) widest = Math.max(widest, widthOf(ctx, font, t))
   }
   return Math.max(1, Math.ceil((widest + 8) / (a.band || 1)))
 }
 
-function paintXAxis(ctx: Painter, a: XAxis) {
+function paintXAxis(ctx: Painter, a: XAxis, step: number) {
   const o = a.opt
   if (o.show === false) return
   const { box } = a
@@ -95,7 +108,6 @@ function paintXAxis(ctx: Painter, a: XAxis) {
   }
   const l = o.axisLabel ?? {}
   if (!shown(l, true)) return
-  const step = labelStep(ctx, a)
   const color = typeof l.color === 'string' ? l.color : AXIS_COLOR
   const at = (i: number) => {
     const t = String(a.cats[i] ?? '')
@@ -348,7 +360,7 @@ export function paint(ctx: Painter, L: Layout, opt: Opt, hidden: ReadonlySet<str
   ctx.clearRect(0, 0, L.W, L.H)
   const steps = L.xAxes.map((a) => labelStep(ctx, a))
   for (const a of L.yAxes) paintYAxis(ctx, a)
-  for (const a of L.xAxes) paintXAxis(ctx, a)
+  for (const a of L.xAxes) paintXAxis(ctx, a, steps[a.index])
   const order = [...L.series].sort((a, b) => (Number(a.opt.z) || 2) - (Number(b.opt.z) || 2))
   for (const s of order) {
     ctx.save()
