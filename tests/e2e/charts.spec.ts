@@ -93,6 +93,29 @@ test('a tap on a chart shows the tooltip of the tapped minute or bar', async ({ 
   await expect(tip('kline-box')).toContainText(/成交量:\d+/)
 })
 
+test('one finger dragging the K-line to the right shows earlier bars', async ({ page, request }) => {
+  await signInAs(page, request, 'person')
+  await page.goto(`/#/${TREND}?goodsCode=100001`)
+  await page.locator('[data-test="choose-03"]').tap()
+  const kline = page.locator('[data-test="kline-box"]')
+  await expect.poll(() => inked(page, '[data-test="kline-box"]')).toBeGreaterThan(500)
+  const k = (await kline.boundingBox())!
+  const y = k.y + k.height * 0.3
+  const tip = page.locator('[data-test="kline-box"] .kv-chart-layer > div')
+  const dateAt = async (x: number) => {
+    await page.touchscreen.tap(x, y)
+    await expect(tip).toContainText('时间:')
+    return Number(/时间: (\d{4})-(\d{2})-(\d{2})/.exec((await tip.textContent()) ?? '')!.slice(1).join(''))
+  }
+  const before = await dateAt(k.x + k.width * 0.5)
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', k.x + k.width * 0.2)
+  for (let i = 1; i <= 10; i++) await touch('touchMove', k.x + k.width * (0.2 + i * 0.05))
+  await touch('touchEnd', 0)
+  await expect.poll(() => dateAt(k.x + k.width * 0.5)).toBeLessThan(before)
+})
+
 test('latest deals list and page as the member scrolls', async ({ page, request }) => {
   await signInAs(page, request, 'person')
   await page.goto('/#/pages/home/newDealList')
