@@ -125,6 +125,20 @@ describe('chart layer', () => {
     }
   })
 
+  it('two fingers spreading apart zoom in around their middle', () => {
+    const chart = chartOf(description(101, 0, 100))
+    const seen: number[][] = []
+    chart.on('datazoom', (e: { start: number; end: number }) => seen.push([Math.round(e.start), Math.round(e.end)]))
+    const touch = (type: string, id: number, x: number) => fire(type, x, 100, { pointerId: id, pointerType: 'touch' })
+    touch('pointerdown', 1, 100)
+    touch('pointerdown', 2, 200)
+    // the fingers twice as far apart: half the window, around their middle (200 px of 300, at 67 %)
+    touch('pointermove', 2, 300)
+    expect(seen).toEqual([[33, 83]])
+    touch('pointerup', 2, 300)
+    touch('pointerup', 1, 100)
+  })
+
   it('a tap on a legend item hides its series and a second tap shows it again', () => {
     chartOf(description(10))
     const before = paths()
