@@ -109,7 +109,7 @@ test('one finger dragging the K-line to the right shows earlier bars', async ({ 
   }
   const before = await dateAt(k.x + k.width * 0.5)
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', k.x + k.width * 0.2)
   for (let i = 1; i <= 10; i++) await touch('touchMove', k.x + k.width * (0.2 + i * 0.05))
   await touch('touchEnd', 0)

@@ -11,7 +11,7 @@
 // wheel zoom it (at most once per `throttle` ms); a tap on a legend item
 // shows or hides its series. `dispatchAction` takes 'hideTip' and
 // 'dataZoom'; a zoom change is told to the 'datazoom' listeners.
-import { layout, list, type Layout, type Opt, type SeriesLayout, type XAxis } from './layout'
+import { layout, list, zoomedAxes, type Layout, type Opt, type SeriesLayout, type XAxis } from './layout'
 import { fontOf, itemColor, lineStyle, paint, text, type LegendHit, type Painter } from './paint'
 import { decimalsOf, valueText } from './scale'
 import { svgSurface } from './svgContext'
@@ -161,10 +161,6 @@ export class Chart {
     this.listeners.set(name, [...(this.listeners.get(name) ?? []), fn])
   }
 
-  off(name: string, fn?: Listener): void {
-    this.listeners.set(name, fn ? (this.listeners.get(name) ?? []).filter((f) => f !== fn) : [])
-  }
-
   dispatchAction(a: { type: string; dataZoomIndex?: number; start?: number; end?: number }): void {
     if (this.gone) return
     if (a.type === 'hideTip') this.hideTip()
@@ -225,8 +221,7 @@ export class Chart {
   /** The first inside zoom and the x axis it follows gestures on. */
   private zoomAxis(): { z: Opt; a: XAxis } | null {
     const z = list(this.opt.dataZoom).find((d) => d.type === 'inside' && d.disabled !== true)
-    const first = z && (list(z.xAxisIndex)[0] ?? (typeof z.xAxisIndex === 'number' ? z.xAxisIndex : 0))
-    const a = z && this.L?.xAxes[first]
+    const a = z && this.L?.xAxes[zoomedAxes(z)[0]]
     return z && a ? { z, a } : null
   }
 
@@ -235,7 +230,8 @@ export class Chart {
     const za = this.zoomAxis()
     if (!za) return
     const n = za.a.cats.length
-    const minSpan = n > 1 ? Math.min(100, (200 / (n - 1))) : 100
+    // at least two slots wide
+    const minSpan = n > 1 ? Math.min(100, 200 / (n - 1)) : 100
     let span = Math.max(minSpan, Math.min(100, end - start))
     let s = start + (end - start - span) / 2
     s = Math.max(0, Math.min(100 - span, s))

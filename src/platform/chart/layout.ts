@@ -110,12 +110,12 @@ export function seriesColor(s: Opt, i: number, palette: unknown): string {
   return typeof s.lineStyle?.color === 'string' ? s.lineStyle.color : colors[i % colors.length]
 }
 
+/** The x axes a zoom follows: its `xAxisIndex` (one or a list), the first axis when it names none. */
+export const zoomedAxes = (z: Opt): number[] => (z.xAxisIndex === undefined ? [0] : Array.isArray(z.xAxisIndex) ? z.xAxisIndex : [z.xAxisIndex])
+
 /** The zoom window [start, end] in percent over x axis `i`. */
 export function windowOf(opt: Opt, i: number): [number, number] {
-  for (const z of list(opt.dataZoom)) {
-    const axes = z.xAxisIndex === undefined ? [0] : list(z.xAxisIndex).length ? list(z.xAxisIndex) : [z.xAxisIndex]
-    if (axes.includes(i)) return [Number(z.start ?? 0), Number(z.end ?? 100)]
-  }
+  for (const z of list(opt.dataZoom)) if (zoomedAxes(z).includes(i)) return [Number(z.start ?? 0), Number(z.end ?? 100)]
   return [0, 100]
 }
 
