@@ -299,7 +299,8 @@ export class Chart {
     ctx.clearRect(0, 0, this.W, this.H)
     const entries = L.series.filter((s) => axes.includes(s.x) && idx < s.read.length).map((s) => this.entry(s, idx))
     this.paintPointer(ctx, tooltip, axes, idx, grids.map((g) => L.grids[g]), y)
-    const html = entries.length ? (typeof tooltip.formatter === 'function' ? String(tooltip.formatter(entries) ?? '') : defaultTip(entries)) : ''
+    // the box shows what the description's formatter writes; without one only the pointer shows
+    const html = entries.length && typeof tooltip.formatter === 'function' ? String(tooltip.formatter(entries) ?? '') : ''
     this.showBox(html, x, y)
   }
 
@@ -470,11 +471,6 @@ export class Chart {
       this.draw()
     })
   }
-}
-
-function defaultTip(entries: { name: unknown; marker: string; seriesName: string; value: unknown }[]): string {
-  const esc = (v: unknown) => String(v ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-  return esc(entries[0].name) + entries.map((e) => `<br/>${e.marker}${esc(e.seriesName)}: ${esc(e.value)}`).join('')
 }
 
 export function init(el: HTMLElement, _theme?: unknown, opts: ChartInit = {}): Chart {

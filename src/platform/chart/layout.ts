@@ -1,11 +1,12 @@
 // Where everything of a chart description goes on a surface of W × H: the
 // grid boxes, the category axes with their visible window, the value axes
 // fitted to what that window shows, and each series' data reader.
+import { list } from './list'
 import { categoryWindow, valueScale, type ValueScale } from './scale'
 
 export type Opt = Record<string, any>
 
-export const list = (v: unknown): any[] => (Array.isArray(v) ? v : v && typeof v === 'object' ? [v] : [])
+export { list }
 
 export interface Box {
   x: number
@@ -21,10 +22,13 @@ export function size(v: unknown, total: number, fallback: number): number {
   return fallback
 }
 
-export interface XAxis {
+interface Axis {
   index: number
   opt: Opt
   box: Box
+}
+
+export interface XAxis extends Axis {
   cats: unknown[]
   /** the first and last slot shown */
   i0: number
@@ -36,10 +40,7 @@ export interface XAxis {
   indexAt(x: number): number
 }
 
-export interface YAxis {
-  index: number
-  opt: Opt
-  box: Box
+export interface YAxis extends Axis {
   scale: ValueScale
   toY(v: number): number
   valueAt(y: number): number
@@ -76,7 +77,7 @@ const PALETTE = ['#5470c6', '#91cc75', '#fac858', '#ee6666', '#73c0de', '#3ba272
 
 const num = (x: unknown): number => (x === '-' || x === '' || x === null || x === undefined ? NaN : Number(x))
 
-export function readerOf(s: Opt): Reader {
+function readerOf(s: Opt): Reader {
   const dims = s.type === 'candlestick' ? 4 : 1
   const data = s.data
   if (ArrayBuffer.isView(data)) {
@@ -103,7 +104,7 @@ export function readerOf(s: Opt): Reader {
   }
 }
 
-export function seriesColor(s: Opt, i: number, palette: unknown): string {
+function seriesColor(s: Opt, i: number, palette: unknown): string {
   const c = s.itemStyle?.color
   if (typeof c === 'string') return c
   const colors = list(palette).length ? list(palette) : PALETTE

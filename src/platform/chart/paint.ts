@@ -5,7 +5,7 @@ import { list, size, type Box, type Layout, type Opt, type SeriesLayout, type XA
 import { valueText } from './scale'
 
 /** The part of a 2D canvas context the chart uses (a canvas, or SVG in tests). */
-export type Ctx = Pick<
+export type Painter = Pick<
   CanvasRenderingContext2D,
   | 'fillStyle'
   | 'strokeStyle'
@@ -30,11 +30,7 @@ export type Ctx = Pick<
   | 'stroke'
   | 'fillRect'
   | 'fillText'
->
-
-export interface Painter extends Ctx {
-  measureText(text: string): { width: number }
-}
+> & { measureText(text: string): { width: number } }
 
 const AXIS_COLOR = '#6E7079'
 const SPLIT_COLOR = '#E0E6F1'
@@ -45,7 +41,7 @@ const crisp = (v: number) => Math.round(v) + 0.5
 export const fontOf = (size: unknown) => `${Number(size) || 12}px sans-serif`
 
 /** Sets the stroke of a line style: colour, width, opacity and dashes. */
-export function lineStyle(ctx: Ctx, s: Opt | undefined, color: string, width = 1): number {
+export function lineStyle(ctx: Painter, s: Opt | undefined, color: string, width = 1): number {
   const w = s?.width ?? width
   ctx.strokeStyle = s?.color ?? color
   ctx.lineWidth = w
@@ -54,14 +50,14 @@ export function lineStyle(ctx: Ctx, s: Opt | undefined, color: string, width = 1
   return w
 }
 
-function segment(ctx: Ctx, x0: number, y0: number, x1: number, y1: number) {
+function segment(ctx: Painter, x0: number, y0: number, x1: number, y1: number) {
   ctx.beginPath()
   ctx.moveTo(x0, y0)
   ctx.lineTo(x1, y1)
   ctx.stroke()
 }
 
-export function text(ctx: Ctx, t: string, x: number, y: number, color: string, fontSize: unknown, align: CanvasTextAlign, baseline: CanvasTextBaseline = 'middle') {
+export function text(ctx: Painter, t: string, x: number, y: number, color: string, fontSize: unknown, align: CanvasTextAlign, baseline: CanvasTextBaseline = 'middle') {
   ctx.globalAlpha = 1
   ctx.fillStyle = color
   ctx.font = fontOf(fontSize)
@@ -191,7 +187,7 @@ function paintLine(ctx: Painter, s: SeriesLayout, step: number) {
 }
 
 /** A run of points, straight or smoothed: each point's control points lie along its neighbours' chord. */
-function curve(ctx: Ctx, p: [number, number][], smooth: number) {
+function curve(ctx: Painter, p: [number, number][], smooth: number) {
   ctx.moveTo(p[0][0], p[0][1])
   if (!smooth) {
     for (let i = 1; i < p.length; i++) ctx.lineTo(p[i][0], p[i][1])

@@ -5,7 +5,10 @@
 // markers at the places the chart's render module names. A marker without a
 // function is simply dropped. A push's update names its series by place and
 // hands over their data alone.
+import { list } from '@/platform/chart/list'
 import type { ChartOption } from './trend'
+
+export { list }
 
 const HOST_ONLY = new Set(['renderData', 'optionNum', 'oriLength'])
 
@@ -100,4 +103,3 @@ export function finish(option: ChartOption): ChartOption {
   return option
 }
 
-export const list = (v: unknown): any[] => (Array.isArray(v) ? v : v && typeof v === 'object' ? [v] : [])
