@@ -151,6 +151,67 @@ describe('chart layer', () => {
     expect(paths()).toBe(before)
   })
 
+  it('the cross pointer: light lines, labels in the axis colour with the precision of the data, the pointed point marked', () => {
+    chartOf({
+      grid: [{ left: 0, right: 0, top: 0, height: H }],
+      tooltip: { trigger: 'axis', axisPointer: { type: 'cross' } },
+      xAxis: [{ type: 'category', data: ['a', 'b', 'c', 'd'], axisLine: { lineStyle: { color: '#c8332d' } } }],
+      yAxis: [{ type: 'value', min: 0, max: 100, axisLabel: { show: false } }],
+      series: [{ type: 'line', symbol: 'circle', itemStyle: { color: '#fff' }, data: [12.34, 50, 60, 70] }],
+    })
+    // a quarter down the grid on slot b
+    fire('pointermove', 110, 50)
+    const top = host.querySelector('svg:nth-of-type(2)')!
+    const attrs = (sel: string, k: string) => [...top.querySelectorAll(sel)].map((e) => e.getAttribute(k))
+    expect(new Set(attrs('path[stroke]', 'stroke'))).toEqual(new Set(['#999']))
+    expect([...top.querySelectorAll('text')].map((t) => t.textContent)).toEqual(['b', '75.00'])
+    // the label backgrounds: the axis line colour, the default axis colour
+    expect(attrs('path[fill]:not([fill="none"])', 'fill')).toEqual(['#c8332d', '#6E7079', '#fff'])
+    expect(attrs('path[fill="#fff"]', 'd')[0]).toContain(`M${112.5 + 4} ${0.5 * H}`)
+  })
+
+  it('the tooltip box stays inside a confining chart, and one taller than the chart starts at its top', () => {
+    let height = 100
+    const box = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(() => height)
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(() => 80)
+    try {
+      chartOf({ ...description(10), tooltip: { trigger: 'axis', confine: true, formatter: () => 'box' } })
+      const tip = host.querySelector('.kv-chart-layer > div') as HTMLElement
+      // the chart does not cut off what leaves it
+      expect(getComputedStyle(host.firstElementChild!).overflow).not.toBe('hidden')
+      fire('pointermove', 290, 190)
+      expect([tip.style.left, tip.style.top]).toEqual(['190px', '70px'])
+      fire('pointermove', 10, 10)
+      expect([tip.style.left, tip.style.top]).toEqual(['30px', '30px'])
+      height = 300
+      fire('pointermove', 150, 150)
+      expect(tip.style.top).toBe('0px')
+    } finally {
+      box.mockRestore()
+      vi.restoreAllMocks()
+    }
+  })
+
+  it.each([1, 2, 3.5])('draws at the device pixel ratio %s', (dpr) => {
+    const made: { canvas: HTMLCanvasElement; transform: number[] }[] = []
+    const ctx = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+      const rec = { canvas: this, transform: [] as number[] }
+      made.push(rec)
+      return new Proxy({}, { get: (_, k) => (k === 'setTransform' ? (...a: number[]) => (rec.transform = a) : k === 'measureText' ? () => ({ width: 10 }) : () => {}), set: () => true }) as never
+    })
+    vi.stubGlobal('devicePixelRatio', dpr)
+    try {
+      host = document.createElement('div')
+      init(host, null, { width: W, height: H }).setOption(description(10))
+      expect(made.map((m) => [m.canvas.width, m.canvas.height, m.canvas.style.width, m.transform])).toEqual(
+        Array(2).fill([W * dpr, H * dpr, W + 'px', [dpr, 0, 0, dpr, 0, 0]]),
+      )
+    } finally {
+      ctx.mockRestore()
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('dispose removes the surfaces and ignores later calls', () => {
     const chart = chartOf(description(10))
     chart.dispose()

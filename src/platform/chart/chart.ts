@@ -12,8 +12,8 @@
 // shows or hides its series. `dispatchAction` takes 'hideTip' and
 // 'dataZoom'; a zoom change is told to the 'datazoom' listeners.
 import { layout, list, zoomedAxes, type Layout, type Opt, type SeriesLayout, type XAxis } from './layout'
-import { fontOf, itemColor, lineStyle, paint, text, type LegendHit, type Painter } from './paint'
-import { decimalsOf, valueText } from './scale'
+import { fontOf, itemColor, lineStyle, paint, symbolRadius, text, type LegendHit, type Painter } from './paint'
+import { valueText } from './scale'
 import { svgSurface } from './svgContext'
 
 export interface ChartInit {
@@ -75,7 +75,7 @@ function canvasSurface(root: HTMLElement, z: number): Surface | null {
   return {
     ctx,
     resize(w, h) {
-      const dpr = Math.min(3, globalThis.devicePixelRatio || 1)
+      const dpr = globalThis.devicePixelRatio || 1
       canvas.width = Math.round(w * dpr)
       canvas.height = Math.round(h * dpr)
       canvas.style.width = w + 'px'
@@ -102,6 +102,10 @@ function surface(root: HTMLElement, renderer: ChartInit['renderer'], z: number):
 const inside = (b: { x: number; y: number; w: number; h: number }, x: number, y: number) => x >= b.x && x <= b.x + b.w && y >= b.y && y <= b.y + b.h
 
 const MARKER = (c: string) => `<span style="display:inline-block;margin-right:4px;border-radius:10px;width:10px;height:10px;background-color:${c};"></span>`
+
+/** The cross pointer's lines, light grey; its labels by default in the axis colour. */
+const POINTER_COLOR = '#999'
+const LABEL_COLOR = '#6E7079'
 
 const TIP_STYLE =
   'position:absolute;z-index:3;display:none;pointer-events:none;white-space:nowrap;background:rgba(255,255,255,0.95);border:1px solid #ccc;border-radius:4px;padding:8px 10px;color:#666;font:12px/1.6 sans-serif;box-shadow:0 2px 8px rgba(0,0,0,0.3)'
@@ -136,7 +140,7 @@ export class Chart {
     this.root = doc.createElement('div')
     // the build's size check finds the chart layer in a chunk by this name
     this.root.className = 'kv-chart-layer'
-    this.root.style.cssText = 'position:relative;width:100%;height:100%;overflow:hidden;touch-action:pan-y;user-select:none;-webkit-user-select:none'
+    this.root.style.cssText = 'position:relative;width:100%;height:100%;touch-action:pan-y;user-select:none;-webkit-user-select:none'
     el.appendChild(this.root)
     this.main = surface(this.root, init.renderer, 1)
     this.top = surface(this.root, init.renderer, 2)
@@ -297,8 +301,10 @@ export class Chart {
     const tooltip = list(this.opt.tooltip)[0] ?? {}
     const ctx = this.top.ctx
     ctx.clearRect(0, 0, this.W, this.H)
-    const entries = L.series.filter((s) => axes.includes(s.x) && idx < s.read.length).map((s) => this.entry(s, idx))
+    const pointed = L.series.filter((s) => axes.includes(s.x) && idx < s.read.length)
+    const entries = pointed.map((s) => this.entry(s, idx))
     this.paintPointer(ctx, tooltip, axes, idx, grids.map((g) => L.grids[g]), y)
+    this.markPoints(ctx, pointed, idx)
     // the box shows what the description's formatter writes; without one only the pointer shows
     const html = entries.length && typeof tooltip.formatter === 'function' ? String(tooltip.formatter(entries) ?? '') : ''
     this.showBox(html, x, y)
@@ -328,7 +334,7 @@ export class Chart {
     const L = this.L!
     const global = list(this.opt.axisPointer)[0] ?? {}
     const cross = (tooltip.axisPointer?.type ?? 'line') === 'cross'
-    const style = { color: '#555', width: 1, type: 'dashed', ...(tooltip.axisPointer?.lineStyle ?? {}) }
+    const style = { color: POINTER_COLOR, width: 1, type: 'dashed', ...(tooltip.axisPointer?.lineStyle ?? {}) }
     const label = (axisOpt: Opt, dim: 'x' | 'y', axisIndex: number, value: unknown, fallback: string, px: number, py: number, align: 'center' | 'left' | 'right', baseline: 'top' | 'middle') => {
       const l = { ...(global.label ?? {}), ...(tooltip.axisPointer?.label ?? {}), ...(axisOpt.axisPointer?.label ?? {}) }
       if (l.show === false) return
@@ -341,11 +347,12 @@ export class Chart {
       bx = Math.max(0, Math.min(this.W - w, bx))
       const by = Math.max(0, Math.min(this.H - h, baseline === 'middle' ? py - h / 2 : py))
       ctx.globalAlpha = 1
-      ctx.fillStyle = l.backgroundColor ?? '#777'
+      // by default in the colour of the axis line, as the axis it labels
+      ctx.fillStyle = l.backgroundColor ?? axisOpt.axisLine?.lineStyle?.color ?? LABEL_COLOR
       ctx.fillRect(bx, by, w, h)
       text(ctx, t, bx + w / 2, by + h / 2, l.color ?? '#fff', l.fontSize, 'center')
     }
-    lineStyle(ctx, style, '#555')
+    lineStyle(ctx, style, POINTER_COLOR)
     const seen = new Set<Opt>()
     for (const a of axes) {
       if (a.opt.show === false || a.opt.axisPointer?.show === false) continue
@@ -372,14 +379,37 @@ export class Chart {
         label(a.opt, 'x', a.index, cat, String(cat ?? ''), a.toX(idx), a.box.y + a.box.h, 'center', 'top')
       }
       for (const ya of L.yAxes) {
-        if (!boxes.includes(ya.box) || ya.opt.show === false) continue
+        // an axis without a scale has no value to point at
+        if (!boxes.includes(ya.box) || ya.opt.show === false || !ya.scale.ticks.length) continue
         const v = ya.valueAt(y)
         const right = ya.opt.position === 'right'
-        label(ya.opt, 'y', ya.index, v, valueText(v, decimalsOf(ya.scale.ticks[1] - ya.scale.ticks[0] || 1) + 1), right ? ya.box.x + ya.box.w : ya.box.x, y, right ? 'right' : 'left', 'middle')
+        // as precise as the values the axis shows
+        label(ya.opt, 'y', ya.index, v, valueText(v, ya.decimals), right ? ya.box.x + ya.box.w : ya.box.x, y, right ? 'right' : 'left', 'middle')
       }
     }
   }
 
+  /** The pointed point of each line with symbols, marked larger. */
+  private markPoints(ctx: Painter, series: SeriesLayout[], idx: number) {
+    for (const s of series) {
+      const r = symbolRadius(s)
+      const v = s.read.get(idx)
+      if (!r || Number.isNaN(v)) continue
+      ctx.globalAlpha = 1
+      ctx.fillStyle = itemColor(s, idx)
+      ctx.beginPath()
+      ctx.moveTo(s.x.toX(idx) + 2 * r, s.y.toY(v))
+      ctx.arc(s.x.toX(idx), s.y.toY(v), 2 * r, 0, 2 * Math.PI)
+      ctx.fill()
+    }
+  }
+
+  /**
+   * The box beside the pointer, flipped to its other side where it would
+   * leave the chart, never beyond its left or top edge; with `confine` kept
+   * inside the chart, except that a box taller than the chart starts at its
+   * top and runs below it, so that every line stays readable.
+   */
   private showBox(html: string, x: number, y: number) {
     const tip = this.tip
     if (!html) {
@@ -394,8 +424,9 @@ export class Chart {
     if (left + w > this.W) left = x - w - 20
     let top = y + 20
     if (top + h > this.H) top = y - h - 20
-    tip.style.left = Math.max(0, Math.min(this.W - w, left)) + 'px'
-    tip.style.top = Math.max(0, Math.min(this.H - h, top)) + 'px'
+    const confine = !!list(this.opt.tooltip)[0]?.confine
+    tip.style.left = Math.max(0, confine ? Math.min(this.W - w, left) : left) + 'px'
+    tip.style.top = Math.max(0, confine ? Math.min(this.H - h, top) : top) + 'px'
   }
 
   // ---- input

@@ -2,7 +2,7 @@
 // grid boxes, the category axes with their visible window, the value axes
 // fitted to what that window shows, and each series' data reader.
 import { list } from './list'
-import { categoryWindow, valueScale, type ValueScale } from './scale'
+import { categoryWindow, decimalsOf, MAX_DECIMALS, valueScale, type ValueScale } from './scale'
 
 export type Opt = Record<string, any>
 
@@ -42,6 +42,8 @@ export interface XAxis extends Axis {
 
 export interface YAxis extends Axis {
   scale: ValueScale
+  /** the decimals of the values its series show in the window (the pointer label's precision) */
+  decimals: number
   toY(v: number): number
   valueAt(y: number): number
 }
@@ -148,10 +150,11 @@ function xAxisOf(a: Opt, index: number, box: Box, win: [number, number]): XAxis 
   }
 }
 
-/** The lowest and highest value the visible series of a value axis show in their window. */
-function extentOf(series: { opt: Opt; x: XAxis; read: Reader }[]): [number, number] {
+/** The lowest and highest value the visible series of a value axis show in their window, and their decimals. */
+function extentOf(series: { opt: Opt; x: XAxis; read: Reader }[]): [number, number, number] {
   let lo = Infinity
   let hi = -Infinity
+  let decimals = 0
   for (const s of series) {
     const end = Math.min(s.x.i1, s.read.length - 1)
     for (let i = s.x.i0; i <= end; i++)
@@ -159,9 +162,10 @@ function extentOf(series: { opt: Opt; x: XAxis; read: Reader }[]): [number, numb
         const v = s.read.get(i, d)
         if (v < lo) lo = v
         if (v > hi) hi = v
+        if (decimals < MAX_DECIMALS && v !== Math.trunc(v) && Number.isFinite(v)) decimals = Math.min(MAX_DECIMALS, Math.max(decimals, decimalsOf(v)))
       }
   }
-  return [lo, hi]
+  return [lo, hi, decimals]
 }
 
 export function layout(opt: Opt, W: number, H: number, hidden: ReadonlySet<string>): Layout {
@@ -174,7 +178,7 @@ export function layout(opt: Opt, W: number, H: number, hidden: ReadonlySet<strin
     .filter((s) => s.x && !(typeof s.opt.name === 'string' && hidden.has(s.opt.name)))
   const yAxes = list(opt.yAxis).map((a, index): YAxis => {
     const box = boxOf(a)
-    const [lo, hi] = extentOf(raw.filter((s) => s.yi === index))
+    const [lo, hi, decimals] = extentOf(raw.filter((s) => s.yi === index))
     const scale = valueScale(lo, hi, a)
     const span = scale.max - scale.min || 1
     return {
@@ -182,6 +186,7 @@ export function layout(opt: Opt, W: number, H: number, hidden: ReadonlySet<strin
       opt: a,
       box,
       scale,
+      decimals,
       toY: (v) => box.y + box.h - ((v - scale.min) / span) * box.h,
       valueAt: (y) => scale.min + ((box.y + box.h - y) / box.h) * span,
     }

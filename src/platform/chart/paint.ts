@@ -46,7 +46,7 @@ export function lineStyle(ctx: Painter, s: Opt | undefined, color: string, width
   ctx.strokeStyle = s?.color ?? color
   ctx.lineWidth = w
   ctx.globalAlpha = s?.opacity ?? 1
-  ctx.setLineDash(s?.type === 'dashed' ? [5, 5] : s?.type === 'dotted' ? [1, 3] : [])
+  ctx.setLineDash(s?.type === 'dashed' ? [4 * w, 2 * w] : s?.type === 'dotted' ? [w, w] : [])
   return w
 }
 
@@ -93,50 +93,98 @@ function labelStep(ctx: Painter, a: XAxis): number {
   return Math.max(1, Math.ceil((widest + 8) / (a.band || 1)))
 }
 
-function paintXAxis(ctx: Painter, a: XAxis, step: number) {
+/** The slots labelled: every `step`-th; with the last label shown, spread evenly from the first slot to the last. */
+export function labelSlots(a: XAxis, step: number): number[] {
+  const out: number[] = []
+  if (a.opt.axisLabel?.showMaxLabel) {
+    const span = a.i1 - a.i0
+    const k = Math.max(1, Math.floor(span / step))
+    for (let j = 0; j <= k; j++) out.push(a.i0 + Math.round((j * span) / k))
+    return span > 0 ? out : [a.i0]
+  }
+  for (let i = Math.ceil(a.i0 / step) * step; i <= a.i1; i += step) out.push(i)
+  return out
+}
+
+/** Labels keep this far from the canvas edges. */
+const EDGE = 2
+
+function paintXAxis(ctx: Painter, a: XAxis, step: number, W: number) {
   const o = a.opt
   if (o.show === false) return
   const { box } = a
   const bottom = box.y + box.h
+  const slots = labelSlots(a, step)
   if (shown(o.axisLine, true)) {
     lineStyle(ctx, o.axisLine?.lineStyle, AXIS_COLOR)
     segment(ctx, box.x, crisp(bottom), box.x + box.w, crisp(bottom))
   }
+  if (shown(o.axisTick, true)) {
+    // at the slot edges (on the slot itself without half-slot room), as long as the axis line
+    lineStyle(ctx, o.axisTick?.lineStyle ?? o.axisLine?.lineStyle, AXIS_COLOR)
+    ctx.beginPath()
+    for (const i of slots) {
+      const x = crisp(a.toX(i) - (a.gap ? a.band / 2 : 0))
+      ctx.moveTo(x, bottom)
+      ctx.lineTo(x, bottom + TICK)
+    }
+    ctx.stroke()
+  }
   const l = o.axisLabel ?? {}
   if (!shown(l, true)) return
   const color = typeof l.color === 'string' ? l.color : AXIS_COLOR
-  const at = (i: number) => {
-    const t = String(a.cats[i] ?? '')
-    if (t) text(ctx, typeof l.formatter === 'function' ? l.formatter(t, i) : t, a.toX(i), l.inside ? bottom - 8 : bottom + 8, color, l.fontSize, 'center', l.inside ? 'bottom' : 'top')
+  const font = fontOf(l.fontSize)
+  for (const i of slots) {
+    const raw = String(a.cats[i] ?? '')
+    if (!raw) continue
+    const t = typeof l.formatter === 'function' ? String(l.formatter(raw, i)) : raw
+    // wholly inside the canvas: a label at an edge slot moves in
+    const half = widthOf(ctx, font, t) / 2
+    const x = Math.max(EDGE + half, Math.min(W - EDGE - half, a.toX(i)))
+    text(ctx, t, x, l.inside ? bottom - 8 : bottom + 8, color, l.fontSize, 'center', l.inside ? 'bottom' : 'top')
   }
-  const last = l.showMaxLabel ? a.i1 : -1
-  for (let i = Math.ceil(a.i0 / step) * step; i <= a.i1; i += step) if (last < 0 || i === last || last - i >= step) at(i)
-  if (last >= 0 && last % step !== 0) at(last)
 }
 
-function paintYAxis(ctx: Painter, a: YAxis) {
+const TICK = 5
+
+function paintSplitLines(ctx: Painter, a: YAxis) {
   const o = a.opt
   const { box } = a
-  const right = o.position === 'right'
-  const edge = right ? box.x + box.w : box.x
-  const split = o.splitLine
-  if (shown(split, true)) {
-    lineStyle(ctx, split?.lineStyle, SPLIT_COLOR)
+  if (shown(o.splitLine, true)) {
+    lineStyle(ctx, o.splitLine?.lineStyle, SPLIT_COLOR)
     for (const v of a.scale.ticks) segment(ctx, box.x, crisp(a.toY(v)), box.x + box.w, crisp(a.toY(v)))
   }
   if (shown(o.axisLine, false)) {
+    const edge = o.position === 'right' ? box.x + box.w : box.x
     lineStyle(ctx, o.axisLine?.lineStyle, AXIS_COLOR)
     segment(ctx, crisp(edge), box.y, crisp(edge), box.y + box.h)
   }
+}
+
+/**
+ * The value labels, after the series: a label inside the grid clears its
+ * place first, so that no split line or series line runs through it.
+ */
+function paintYLabels(ctx: Painter, a: YAxis) {
+  const o = a.opt
   const l = o.axisLabel ?? {}
   if (!shown(l, true)) return
-  const inward = right === !!l.inside ? -1 : 1
+  const { box } = a
+  const right = o.position === 'right'
+  const edge = right ? box.x + box.w : box.x
   const x = l.inside ? edge + (right ? -8 : 8) : edge + (right ? 8 : -8)
-  const align: CanvasTextAlign = inward < 0 ? 'right' : 'left'
+  const align: CanvasTextAlign = right === !!l.inside ? 'right' : 'left'
+  const size = Number(l.fontSize) || 12
+  const font = fontOf(size)
   a.scale.ticks.forEach((v, i) => {
     const t = typeof l.formatter === 'function' ? String(l.formatter(v, i)) : valueText(v, a.scale.decimals)
     const color = typeof l.color === 'function' ? l.color(v, i) : (l.color ?? AXIS_COLOR)
-    text(ctx, t, x, a.toY(v), color, l.fontSize, align)
+    const y = a.toY(v)
+    if (l.inside) {
+      const w = widthOf(ctx, font, t)
+      ctx.clearRect((align === 'left' ? x : x - w) - 2, y - size / 2 - 1, w + 4, size + 2)
+    }
+    text(ctx, t, x, y, color, size, align)
   })
 }
 
@@ -151,7 +199,7 @@ function visible(s: SeriesLayout, extra: number): [number, number] {
   return [Math.max(0, s.x.i0 - extra), Math.min(s.read.length - 1, s.x.i1 + extra)]
 }
 
-function paintLine(ctx: Painter, s: SeriesLayout, step: number) {
+function paintLine(ctx: Painter, s: SeriesLayout) {
   const o = s.opt
   const smooth = o.smooth === true ? 0.5 : Number(o.smooth) || 0
   const [a, b] = visible(s, 1)
@@ -170,21 +218,25 @@ function paintLine(ctx: Painter, s: SeriesLayout, step: number) {
     for (const r of pts) curve(ctx, r, smooth)
     ctx.stroke()
   }
-  if (o.symbol && o.symbol !== 'none' && o.showSymbol !== false) {
+  const r = symbolRadius(s)
+  if (r > 0 && o.showSymbol !== false) {
+    // a symbol on every point of the window
     ctx.globalAlpha = 1
     ctx.fillStyle = itemColor(s, a)
-    const every = s.x.band >= 8 ? 1 : step
     ctx.beginPath()
     for (let i = Math.max(a, s.x.i0); i <= Math.min(b, s.x.i1); i++) {
       const v = s.read.get(i)
-      if (i % every === 0 && !Number.isNaN(v)) {
-        ctx.moveTo(s.x.toX(i) + 2, s.y.toY(v))
-        ctx.arc(s.x.toX(i), s.y.toY(v), 2, 0, 2 * Math.PI)
+      if (!Number.isNaN(v)) {
+        ctx.moveTo(s.x.toX(i) + r, s.y.toY(v))
+        ctx.arc(s.x.toX(i), s.y.toY(v), r, 0, 2 * Math.PI)
       }
     }
     ctx.fill()
   }
 }
+
+/** The radius of a line's circle symbols (symbolSize 4 by default); 0 for none. */
+export const symbolRadius = (s: SeriesLayout): number => (s.opt.type === 'line' && s.opt.symbol && s.opt.symbol !== 'none' ? (Number(s.opt.symbolSize) || 4) / 2 : 0)
 
 /** A run of points, straight or smoothed: each point's control points lie along its neighbours' chord. */
 function curve(ctx: Painter, p: [number, number][], smooth: number) {
@@ -226,8 +278,11 @@ function barWidthOf(o: Opt, band: number, fallback: number): number {
   return Math.max(1, Math.min(w, max))
 }
 
+/** A bar takes this share of its slot unless the description gives its width. */
+const BAR_SHARE = 0.69
+
 function paintBars(ctx: Painter, s: SeriesLayout) {
-  const w = barWidthOf(s.opt, s.x.band, s.x.band * 0.8)
+  const w = barWidthOf(s.opt, s.x.band, s.x.band * BAR_SHARE)
   const base = Math.max(s.y.box.y, Math.min(s.y.box.y + s.y.box.h, s.y.toY(0)))
   const [a, b] = visible(s, 0)
   ctx.globalAlpha = 1
@@ -355,18 +410,19 @@ function paintLegends(ctx: Painter, L: Layout, opt: Opt, hidden: ReadonlySet<str
 export function paint(ctx: Painter, L: Layout, opt: Opt, hidden: ReadonlySet<string>, pages: number[]): LegendHit[] {
   ctx.clearRect(0, 0, L.W, L.H)
   const steps = L.xAxes.map((a) => labelStep(ctx, a))
-  for (const a of L.yAxes) paintYAxis(ctx, a)
-  for (const a of L.xAxes) paintXAxis(ctx, a, steps[a.index])
+  for (const a of L.yAxes) paintSplitLines(ctx, a)
+  for (const a of L.xAxes) paintXAxis(ctx, a, steps[a.index], L.W)
   const order = [...L.series].sort((a, b) => (Number(a.opt.z) || 2) - (Number(b.opt.z) || 2))
   for (const s of order) {
     ctx.save()
     ctx.beginPath()
     ctx.rect(s.x.box.x, s.y.box.y, s.x.box.w, s.y.box.h)
     ctx.clip()
-    if (s.opt.type === 'line') paintLine(ctx, s, steps[s.x.index])
+    if (s.opt.type === 'line') paintLine(ctx, s)
     else if (s.opt.type === 'bar') paintBars(ctx, s)
     else if (s.opt.type === 'candlestick') paintCandles(ctx, s)
     ctx.restore()
   }
+  for (const a of L.yAxes) paintYLabels(ctx, a)
   return paintLegends(ctx, L, opt, hidden, pages)
 }

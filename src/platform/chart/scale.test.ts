@@ -11,15 +11,16 @@ describe('value axes', () => {
     ['volume from 0', 40, 1460, { splitNumber: 3 }, [0, 1500], 4],
     ['MACD around 0', -2.4, 1.1, { splitNumber: 3 }, [-3, 2], 6],
     ['a flat extent gets a span', 10, 10, { scale: true }, [4, 16], 7],
-    ['nothing to show', Infinity, -Infinity, {}, [0, 1], 6],
+    // no data and no fixed range: no made-up scale
+    ['nothing to show', Infinity, -Infinity, {}, [0, 1], 0],
+    ['nothing to show, one end fixed', Infinity, -Infinity, { min: 0 }, [0, 1], 0],
     // a previous close of 0 with no deal: a range of 0 and an interval of 0 still draw
     ['a range of 0', 0, 0, { min: 0, max: 0, interval: 0 }, [0, 1], 6],
   ])('%s', (_, lo, hi, o, ends, ticks) => {
     const s = valueScale(lo, hi, o)
     expect([s.min, s.max]).toEqual(ends)
     expect(s.ticks).toHaveLength(ticks)
-    expect(s.ticks[0]).toBe(ends[0])
-    expect(s.ticks[s.ticks.length - 1]).toBe(ends[1])
+    if (ticks) expect([s.ticks[0], s.ticks[s.ticks.length - 1]]).toEqual(ends)
   })
 
   it('ticks are free of binary noise and labels carry the interval decimals', () => {

@@ -33,18 +33,22 @@ export interface ValueScale {
   decimals: number
 }
 
+/** The decimals of the values a series shows, at most this many (a pointer label reads as precisely as they do). */
+export const MAX_DECIMALS = 6
+
 /**
  * A value axis over the data extent [lo, hi]: with `fixed` min and max (and
  * an interval) those are kept; otherwise the extent is widened to whole
  * intervals of a round size, about `splits` of them, and takes in 0 unless
- * the axis `scale`s to its data. A flat or empty extent still gets a span.
+ * the axis `scale`s to its data. A flat extent still gets a span; an axis
+ * with no data and no fixed range gets no ticks (no made-up scale).
  */
 export function valueScale(lo: number, hi: number, o: { min?: unknown; max?: unknown; interval?: unknown; splitNumber?: unknown; scale?: unknown }): ValueScale {
   const fixedMin = typeof o.min === 'number' && Number.isFinite(o.min)
   const fixedMax = typeof o.max === 'number' && Number.isFinite(o.max)
   let min = fixedMin ? (o.min as number) : lo
   let max = fixedMax ? (o.max as number) : hi
-  if (!Number.isFinite(min) || !Number.isFinite(max)) [min, max] = [0, 1]
+  if (!Number.isFinite(min) || !Number.isFinite(max)) return { min: 0, max: 1, ticks: [], decimals: 0 }
   if (!o.scale && !fixedMin && !fixedMax) [min, max] = [Math.min(min, 0), Math.max(max, 0)]
   if (max < min) [min, max] = [max, min]
   if (max === min) {

@@ -36,8 +36,11 @@ export class SvgContext {
   setLineDash(d: number[]): void {
     this.dash = d
   }
-  clearRect(): void {
-    this.svg.replaceChildren()
+  /** The whole surface is emptied; a part of it becomes a `<rect class="clear">` (what is drawn after it shows). */
+  clearRect(x: number, y: number, w: number, h: number): void {
+    const [W, H] = ['width', 'height'].map((k) => Number(this.svg.getAttribute(k)) || 0)
+    if (x <= 0 && y <= 0 && x + w >= W && y + h >= H) this.svg.replaceChildren()
+    else this.add('rect', { class: 'clear', x, y, width: w, height: h })
   }
   beginPath(): void {
     this.d = []
@@ -74,7 +77,8 @@ export class SvgContext {
     this.fill()
   }
   fillText(text: string, x: number, y: number): void {
-    this.add('text', { x, y, fill: String(this.fillStyle), 'font-size': this.fontSize }, text)
+    const anchor = { left: 'start', start: 'start', center: 'middle', right: 'end', end: 'end' }[this.textAlign]
+    this.add('text', { x, y, fill: String(this.fillStyle), 'font-size': this.fontSize, 'text-anchor': anchor, 'dominant-baseline': this.textBaseline }, text)
   }
   measureText(text: string): { width: number } {
     return { width: text.length * this.fontSize * 0.6 }

@@ -136,3 +136,41 @@ describe('chart host', () => {
     w.unmount()
   })
 })
+
+/** The contrast ratio of two #rgb / #rrggbb colours. */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const hex = c.length === 4 ? c.replace(/\w/g, (d) => d + d) : c
+    const [r, g, bl] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl
+  }
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+// the market-trend page's background
+const PAGE = '#1b1d26'
+
+describe('the cross pointer on the page background', () => {
+  it.each([
+    ['trend', () => trendOption().o, 1],
+    ['kline', () => showKChartInfo(buildKState(Array.from({ length: 30 }, (_, i) => ({ hqjrkp: 13486, hqjrsp: 13500 + i, hqzdcj: 13400, hqzgcj: 13600, hqzrsp: 13486, hqcjsl: 5, hqcjje: 5000, hqjyrq: 20261101 + i }))), 0), 0],
+  ] as const)('%s: lines and labels at least 3:1, label texts readable on their labels, the pointed point marked', async (kind, option, marks) => {
+    const w = host(kind, option())
+    await settle()
+    const root = w.find('.kv-chart-layer').element
+    root.dispatchEvent(new PointerEvent('pointerdown', { clientX: 20, clientY: 100, pointerId: 1, pointerType: 'touch', bubbles: true }))
+    const top = w.findAll('svg')[1].element
+    const strokes = [...top.querySelectorAll('path[stroke]')].map((p) => p.getAttribute('stroke')!)
+    const fills = [...top.querySelectorAll('path:not([stroke])')].map((p) => p.getAttribute('fill')!)
+    const labels = [...top.querySelectorAll('text')]
+    expect(strokes.length).toBeGreaterThan(1)
+    for (const c of strokes) expect(contrast(c, PAGE)).toBeGreaterThanOrEqual(3)
+    // a label box for each label text, then the marks of the pointed points
+    expect(fills.length).toBe(labels.length + marks)
+    for (const c of fills) expect(contrast(c, PAGE)).toBeGreaterThanOrEqual(3)
+    labels.forEach((t, i) => expect(contrast(t.getAttribute('fill')!, fills[i])).toBeGreaterThanOrEqual(3))
+    ;(w.vm as any).countdown.stop()
+    w.unmount()
+  })
+})
