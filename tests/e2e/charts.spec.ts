@@ -93,6 +93,39 @@ test('a tap on a chart shows the tooltip of the tapped minute or bar', async ({ 
   await expect(tip('kline-box')).toContainText(/成交量:\d+/)
 })
 
+for (const width of [320, 360, 390]) {
+  test(`at ${width} px the whole K-line tooltip can be seen`, async ({ page, request }) => {
+    await page.setViewportSize({ width, height: 844 })
+    await signInAs(page, request, 'person')
+    await page.goto(`/#/${TREND}?goodsCode=100001`)
+    await page.locator('[data-test="choose-03"]').tap()
+    const kline = page.locator('[data-test="kline-box"]')
+    await expect.poll(() => inked(page, '[data-test="kline-box"]')).toBeGreaterThan(500)
+    await kline.scrollIntoViewIfNeeded()
+    const k = (await kline.boundingBox())!
+    await page.touchscreen.tap(k.x + k.width * 0.7, k.y + k.height * 0.3)
+    const tip = page.locator('[data-test="kline-box"] .kv-chart-layer > div')
+    await expect(tip).toBeVisible()
+    for (const line of ['开盘价', '成交金额', 'MA60', '成交量', 'MACD', 'DIF', 'DEA']) await expect(tip).toContainText(line)
+    // every corner of the box inside the screen and the box itself seen there (not cut off or covered)
+    const seen = await tip.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      // found by elementFromPoint only while it takes pointer events
+      ;(el as HTMLElement).style.pointerEvents = 'auto'
+      const corners = [
+        [r.left + 2, r.top + 2],
+        [r.right - 2, r.top + 2],
+        [r.left + 2, r.bottom - 2],
+        [r.right - 2, r.bottom - 2],
+      ]
+      const seen = corners.map(([x, y]) => x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight && el.contains(document.elementFromPoint(x, y)))
+      ;(el as HTMLElement).style.pointerEvents = 'none'
+      return seen
+    })
+    expect(seen).toEqual([true, true, true, true])
+  })
+}
+
 test('one finger dragging the K-line to the right shows earlier bars', async ({ page, request }) => {
   await signInAs(page, request, 'person')
   await page.goto(`/#/${TREND}?goodsCode=100001`)
