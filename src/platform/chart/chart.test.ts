@@ -2,7 +2,9 @@
 // the surface, merging, the tooltip of the pointed slot, zoom gestures and
 // the legends.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { init, mergeOption } from './chart'
+import { init } from './chart'
+import { mergeOption } from './merge'
+import type { ChartDescription } from './types'
 
 const W = 300
 const H = 200
@@ -12,7 +14,7 @@ function candles(n: number) {
 }
 
 /** A candle panel over n slots and a line of the closes, zoomed to [start, end]. */
-function description(n: number, start = 0, end = 100) {
+function description(n: number, start = 0, end = 100): ChartDescription {
   return {
     grid: [{ left: 0, right: 0, top: 0, height: H }],
     tooltip: { trigger: 'axis', axisPointer: { type: 'cross' } },
@@ -28,10 +30,10 @@ function description(n: number, start = 0, end = 100) {
 }
 
 let host: HTMLElement
-function chartOf(o: object, size: { width?: number; height?: number } = { width: W, height: H }) {
+function chartOf(o: ChartDescription, size: { width?: number; height?: number } = { width: W, height: H }) {
   host = document.createElement('div')
   document.body.appendChild(host)
-  const chart = init(host, null, { renderer: 'svg', ...size })
+  const chart = init(host, { renderer: 'svg', ...size })
   chart.setOption(o)
   return chart
 }
@@ -56,13 +58,13 @@ describe('chart layer', () => {
   it('merges: series by id with new data, other members by place; the caller keeps its objects', () => {
     const d = description(3)
     const held = mergeOption({}, d)
-    mergeOption(held, { series: [{ id: 'c', data: [1, 2, 3] }], yAxis: { min: 0 } })
-    expect(held.series[1]).toMatchObject({ name: '收盘', type: 'line', data: [1, 2, 3] })
-    expect(held.series[0].data).toBe(d.series[0].data)
-    expect(held.yAxis[0]).toMatchObject({ scale: true, min: 0 })
-    expect(d.yAxis[0]).not.toHaveProperty('min')
+    mergeOption(held, { series: [{ id: 'c', data: [1, 2, 3] }], yAxis: [{ min: 0 }] })
+    expect(held.series![1]).toMatchObject({ name: '收盘', type: 'line', data: [1, 2, 3] })
+    expect(held.series![0].data).toBe(d.series![0].data)
+    expect(held.yAxis![0]).toMatchObject({ scale: true, min: 0 })
+    expect(d.yAxis![0]).not.toHaveProperty('min')
     mergeOption(held, { series: [{ id: 'new', type: 'bar', data: [] }] })
-    expect(held.series.map((s: { id: string }) => s.id)).toEqual(['k', 'c', 'new'])
+    expect(held.series!.map((s) => s.id)).toEqual(['k', 'c', 'new'])
   })
 
   it('a chart without a size draws nothing until it gets one', () => {
@@ -119,7 +121,7 @@ describe('chart layer', () => {
       expect(seen[seen.length - 1]).toEqual([0, 55])
       chart.dispatchAction({ type: 'dataZoom', dataZoomIndex: 0, start: 20, end: 30 })
       expect(seen[seen.length - 1]).toEqual([20, 30])
-      expect(chart.getOption().dataZoom[0]).toMatchObject({ start: 20, end: 30 })
+      expect(chart.getOption().dataZoom![0]).toMatchObject({ start: 20, end: 30 })
     } finally {
       vi.useRealTimers()
     }
@@ -202,7 +204,7 @@ describe('chart layer', () => {
     vi.stubGlobal('devicePixelRatio', dpr)
     try {
       host = document.createElement('div')
-      init(host, null, { width: W, height: H }).setOption(description(10))
+      init(host, { width: W, height: H }).setOption(description(10))
       expect(made.map((m) => [m.canvas.width, m.canvas.height, m.canvas.style.width, m.transform])).toEqual(
         Array(2).fill([W * dpr, H * dpr, W + 'px', [dpr, 0, 0, dpr, 0, 0]]),
       )

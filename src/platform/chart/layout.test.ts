@@ -2,6 +2,7 @@
 // positions, each case a small description and the numbers it must give.
 import { describe, expect, it } from 'vitest'
 import { layout } from './layout'
+import type { ChartDescription } from './types'
 
 // not square, so that a length read against the wrong side shows
 const W = 400
@@ -17,7 +18,7 @@ describe('layout', () => {
     expect(layout({ grid: [grid] }, W, H, new Set()).grids[0]).toEqual(box)
   })
 
-  const categories = (boundaryGap: boolean, n = 10) => ({
+  const categories = (boundaryGap: boolean, n = 10): ChartDescription => ({
     grid: [{ left: 10, width: 300, top: 0, height: 100 }],
     xAxis: [{ type: 'category', boundaryGap, data: Array.from({ length: n }, (_, i) => String(i)) }],
   })

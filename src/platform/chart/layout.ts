@@ -1,12 +1,8 @@
 // Where everything of a chart description goes on a surface of W × H: the
 // grid boxes, the category axes with their visible window, the value axes
 // fitted to what that window shows, and each series' data reader.
-import { list } from './list'
 import { categoryWindow, decimalsOf, MAX_DECIMALS, valueScale, type ValueScale } from './scale'
-
-export type Opt = Record<string, any>
-
-export { list }
+import type { CategoryAxis, ChartDescription, DataZoom, Grid, Series, ValueAxis, Value } from './types'
 
 export interface Box {
   x: number
@@ -15,6 +11,8 @@ export interface Box {
   h: number
 }
 
+export const inside = (b: Box, x: number, y: number) => x >= b.x && x <= b.x + b.w && y >= b.y && y <= b.y + b.h
+
 /** A length of the description: a number of pixels or a percentage of `total`. */
 export function size(v: unknown, total: number, fallback: number): number {
   if (typeof v === 'number') return v
@@ -22,14 +20,14 @@ export function size(v: unknown, total: number, fallback: number): number {
   return fallback
 }
 
-interface Axis {
+interface Axis<T> {
   index: number
-  opt: Opt
+  opt: T
   box: Box
 }
 
-export interface XAxis extends Axis {
-  cats: unknown[]
+export interface XAxis extends Axis<CategoryAxis> {
+  cats: string[]
   /** the first and last slot shown */
   i0: number
   i1: number
@@ -40,7 +38,7 @@ export interface XAxis extends Axis {
   indexAt(x: number): number
 }
 
-export interface YAxis extends Axis {
+export interface YAxis extends Axis<ValueAxis> {
   scale: ValueScale
   /** the decimals of the values its series show in the window (the pointer label's precision) */
   decimals: number
@@ -56,9 +54,9 @@ export interface Reader {
   item(i: number): unknown
 }
 
-export interface SeriesLayout {
+export interface SeriesLayout<S extends Series = Series> {
   index: number
-  opt: Opt
+  opt: S
   x: XAxis
   y: YAxis
   read: Reader
@@ -79,26 +77,18 @@ const PALETTE = ['#5470c6', '#91cc75', '#fac858', '#ee6666', '#73c0de', '#3ba272
 
 const num = (x: unknown): number => (x === '-' || x === '' || x === null || x === undefined ? NaN : Number(x))
 
-function readerOf(s: Opt): Reader {
+type Item = Value | readonly Value[] | { value: Value | readonly Value[] }
+
+/** Reads the data as it is given: values, lists of values or records with a `value`. */
+function readerOf(s: Series): Reader {
   const dims = s.type === 'candlestick' ? 4 : 1
-  const data = s.data
-  if (ArrayBuffer.isView(data)) {
-    const arr = data as unknown as ArrayLike<number> & { subarray(a: number, b: number): ArrayLike<number> }
-    const k = list(s.dimensions).length || dims + 1
-    return {
-      length: Math.floor(arr.length / k),
-      dims: k - 1,
-      get: (i, d = 0) => arr[i * k + 1 + d],
-      item: (i) => Array.from(arr.subarray(i * k, i * k + k)),
-    }
-  }
-  const a = Array.isArray(data) ? data : []
+  const a: readonly Item[] = Array.isArray(s.data) ? s.data : []
   return {
     length: a.length,
     dims,
     get(i, d = 0) {
       let x = a[i]
-      if (x && typeof x === 'object' && !Array.isArray(x)) x = x.value
+      if (x && typeof x === 'object' && !Array.isArray(x)) x = (x as { value: Value }).value
       if (Array.isArray(x)) return num(x[d])
       return d === 0 ? num(x) : NaN
     },
@@ -106,23 +96,23 @@ function readerOf(s: Opt): Reader {
   }
 }
 
-function seriesColor(s: Opt, i: number, palette: unknown): string {
+function seriesColor(s: Series, i: number, palette: string[] | undefined): string {
   const c = s.itemStyle?.color
   if (typeof c === 'string') return c
-  const colors = list(palette).length ? list(palette) : PALETTE
-  return typeof s.lineStyle?.color === 'string' ? s.lineStyle.color : colors[i % colors.length]
+  const colors = palette?.length ? palette : PALETTE
+  return s.type === 'line' && typeof s.lineStyle?.color === 'string' ? s.lineStyle.color : colors[i % colors.length]
 }
 
 /** The x axes a zoom follows: its `xAxisIndex` (one or a list), the first axis when it names none. */
-export const zoomedAxes = (z: Opt): number[] => (z.xAxisIndex === undefined ? [0] : Array.isArray(z.xAxisIndex) ? z.xAxisIndex : [z.xAxisIndex])
+export const zoomedAxes = (z: DataZoom): number[] => (z.xAxisIndex === undefined ? [0] : Array.isArray(z.xAxisIndex) ? z.xAxisIndex : [z.xAxisIndex])
 
 /** The zoom window [start, end] in percent over x axis `i`. */
-export function windowOf(opt: Opt, i: number): [number, number] {
-  for (const z of list(opt.dataZoom)) if (zoomedAxes(z).includes(i)) return [Number(z.start ?? 0), Number(z.end ?? 100)]
+export function windowOf(opt: ChartDescription, i: number): [number, number] {
+  for (const z of opt.dataZoom ?? []) if (zoomedAxes(z).includes(i)) return [Number(z.start ?? 0), Number(z.end ?? 100)]
   return [0, 100]
 }
 
-function gridBox(g: Opt, W: number, H: number): Box {
+function gridBox(g: Grid, W: number, H: number): Box {
   const x = size(g.left, W, W * 0.1)
   const w = g.width !== undefined ? size(g.width, W, 0) : W - x - size(g.right, W, W * 0.1)
   const y = size(g.top, H, 60)
@@ -130,7 +120,7 @@ function gridBox(g: Opt, W: number, H: number): Box {
   return { x, y, w: Math.max(0, w), h: Math.max(0, h) }
 }
 
-function xAxisOf(a: Opt, index: number, box: Box, win: [number, number]): XAxis {
+function xAxisOf(a: CategoryAxis, index: number, box: Box, win: [number, number]): XAxis {
   const cats = Array.isArray(a.data) ? a.data : []
   const gap = a.boundaryGap !== false
   const [i0, i1] = categoryWindow(cats.length, win[0], win[1])
@@ -151,7 +141,7 @@ function xAxisOf(a: Opt, index: number, box: Box, win: [number, number]): XAxis 
 }
 
 /** The lowest and highest value the visible series of a value axis show in their window, and their decimals. */
-function extentOf(series: { opt: Opt; x: XAxis; read: Reader }[]): [number, number, number] {
+function extentOf(series: { x: XAxis; read: Reader }[]): [number, number, number] {
   let lo = Infinity
   let hi = -Infinity
   let decimals = 0
@@ -168,15 +158,15 @@ function extentOf(series: { opt: Opt; x: XAxis; read: Reader }[]): [number, numb
   return [lo, hi, decimals]
 }
 
-export function layout(opt: Opt, W: number, H: number, hidden: ReadonlySet<string>): Layout {
-  const grids = list(opt.grid).map((g) => gridBox(g, W, H))
+export function layout(opt: ChartDescription, W: number, H: number, hidden: ReadonlySet<string>): Layout {
+  const grids = (opt.grid ?? []).map((g) => gridBox(g, W, H))
   if (!grids.length) grids.push(gridBox({}, W, H))
-  const boxOf = (a: Opt) => grids[Math.min(Number(a.gridIndex) || 0, grids.length - 1)]
-  const xAxes = list(opt.xAxis).map((a, i) => xAxisOf(a, i, boxOf(a), windowOf(opt, i)))
-  const raw = list(opt.series)
+  const boxOf = (a: { gridIndex?: number }) => grids[Math.min(Number(a.gridIndex) || 0, grids.length - 1)]
+  const xAxes = (opt.xAxis ?? []).map((a, i) => xAxisOf(a, i, boxOf(a), windowOf(opt, i)))
+  const raw = (opt.series ?? [])
     .map((s, index) => ({ index, opt: s, x: xAxes[Number(s.xAxisIndex) || 0], yi: Number(s.yAxisIndex) || 0, read: readerOf(s), color: seriesColor(s, index, opt.color) }))
     .filter((s) => s.x && !(typeof s.opt.name === 'string' && hidden.has(s.opt.name)))
-  const yAxes = list(opt.yAxis).map((a, index): YAxis => {
+  const yAxes = (opt.yAxis ?? []).map((a, index): YAxis => {
     const box = boxOf(a)
     const [lo, hi, decimals] = extentOf(raw.filter((s) => s.yi === index))
     const scale = valueScale(lo, hi, a)

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { layout } from './layout'
 import { paint, type Painter } from './paint'
 import { SvgContext } from './svgContext'
+import type { ChartDescription } from './types'
 
 const W = 300
 const H = 200
@@ -14,7 +15,8 @@ function painted(opt: Record<string, unknown>, w = W, h = H) {
   svg.setAttribute('width', String(w))
   svg.setAttribute('height', String(h))
   const ctx = new SvgContext(svg)
-  const hits = paint(ctx as unknown as Painter, layout(opt, w, h, new Set()), opt, new Set(), [])
+  const d = opt as ChartDescription
+  const hits = paint(ctx as unknown as Painter, layout(d, w, h, new Set()), d, new Set(), [])
   const els = [...svg.children]
   const attr = (e: Element, k: string) => e.getAttribute(k) ?? ''
   const texts = els

@@ -1,8 +1,9 @@
 // Painting a laid-out chart on a 2D context: split lines, axis lines and
 // labels, then the series (lines, candles, bars) by their z, then the
 // legends. Only the slots of the zoom window are drawn.
-import { list, size, type Box, type Layout, type Opt, type SeriesLayout, type XAxis, type YAxis } from './layout'
+import { size, type Box, type Layout, type SeriesLayout, type XAxis, type YAxis } from './layout'
 import { valueText } from './scale'
+import type { BarSeries, CandlestickSeries, ChartDescription, LineSeries, LineStyle } from './types'
 
 /** The part of a 2D canvas context the chart uses (a canvas, or SVG in tests). */
 export type Painter = Pick<
@@ -41,7 +42,7 @@ const crisp = (v: number) => Math.round(v) + 0.5
 export const fontOf = (size: unknown) => `${Number(size) || 12}px sans-serif`
 
 /** Sets the stroke of a line style: colour, width, opacity and dashes. */
-export function lineStyle(ctx: Painter, s: Opt | undefined, color: string, width = 1): number {
+export function lineStyle(ctx: Painter, s: LineStyle | undefined, color: string, width = 1): number {
   const w = s?.width ?? width
   ctx.strokeStyle = s?.color ?? color
   ctx.lineWidth = w
@@ -66,7 +67,7 @@ export function text(ctx: Painter, t: string, x: number, y: number, color: strin
   ctx.fillText(t, x, y)
 }
 
-const shown = (o: Opt | undefined, byDefault: boolean) => (o?.show === undefined ? byDefault : o.show !== false)
+const shown = (o: { show?: boolean } | undefined, byDefault: boolean) => (o?.show === undefined ? byDefault : o.show !== false)
 
 // text widths by font and text: category labels repeat from draw to draw
 const widths = new Map<string, number>()
@@ -199,7 +200,7 @@ function visible(s: SeriesLayout, extra: number): [number, number] {
   return [Math.max(0, s.x.i0 - extra), Math.min(s.read.length - 1, s.x.i1 + extra)]
 }
 
-function paintLine(ctx: Painter, s: SeriesLayout) {
+function paintLine(ctx: Painter, s: SeriesLayout<LineSeries>) {
   const o = s.opt
   const smooth = o.smooth === true ? 0.5 : Number(o.smooth) || 0
   const [a, b] = visible(s, 1)
@@ -272,7 +273,7 @@ function curve(ctx: Painter, p: [number, number][], smooth: number) {
   }
 }
 
-function barWidthOf(o: Opt, band: number, fallback: number): number {
+function barWidthOf(o: BarSeries | CandlestickSeries, band: number, fallback: number): number {
   const w = o.barWidth !== undefined ? (typeof o.barWidth === 'string' && o.barWidth.endsWith('%') ? (parseFloat(o.barWidth) / 100) * band : Number(o.barWidth)) : fallback
   const max = o.barMaxWidth !== undefined ? Number(o.barMaxWidth) : Infinity
   return Math.max(1, Math.min(w, max))
@@ -281,7 +282,7 @@ function barWidthOf(o: Opt, band: number, fallback: number): number {
 /** A bar takes this share of its slot unless the description gives its width. */
 const BAR_SHARE = 0.69
 
-function paintBars(ctx: Painter, s: SeriesLayout) {
+function paintBars(ctx: Painter, s: SeriesLayout<BarSeries>) {
   const w = barWidthOf(s.opt, s.x.band, s.x.band * BAR_SHARE)
   const base = Math.max(s.y.box.y, Math.min(s.y.box.y + s.y.box.h, s.y.toY(0)))
   const [a, b] = visible(s, 0)
@@ -302,7 +303,7 @@ function rising(s: SeriesLayout, i: number, open: number, close: number): boolea
   return Number.isNaN(prev) || prev <= close
 }
 
-function paintCandles(ctx: Painter, s: SeriesLayout) {
+function paintCandles(ctx: Painter, s: SeriesLayout<CandlestickSeries>) {
   const st = s.opt.itemStyle ?? {}
   const w = barWidthOf(s.opt, s.x.band, s.x.band / 2)
   const [a, b] = visible(s, 0)
@@ -340,9 +341,9 @@ export interface LegendHit {
 }
 
 /** The legends: one row each, right or left aligned, in pages when the row is too long. */
-function paintLegends(ctx: Painter, L: Layout, opt: Opt, hidden: ReadonlySet<string>, pages: number[]): LegendHit[] {
+function paintLegends(ctx: Painter, L: Layout, opt: ChartDescription, hidden: ReadonlySet<string>, pages: number[]): LegendHit[] {
   const hits: LegendHit[] = []
-  list(opt.legend).forEach((lg, li) => {
+  ;(opt.legend ?? []).forEach((lg, li) => {
     if (lg.show === false) return
     const pad = 5
     const iw = Number(lg.itemWidth ?? 25)
@@ -350,7 +351,7 @@ function paintLegends(ctx: Painter, L: Layout, opt: Opt, hidden: ReadonlySet<str
     const gap = Number(lg.itemGap ?? 10)
     const fontSize = lg.textStyle?.fontSize ?? 12
     ctx.font = fontOf(fontSize)
-    const items = list(lg.data).map((d) => {
+    const items = lg.data.map((d) => {
       const name = typeof d === 'string' ? d : String(d?.name ?? '')
       const s = L.series.find((x) => x.opt.name === name) ?? null
       const own = typeof d === 'object' ? d?.textStyle?.color : undefined
@@ -407,7 +408,7 @@ function paintLegends(ctx: Painter, L: Layout, opt: Opt, hidden: ReadonlySet<str
 }
 
 /** Paints the whole chart; returns where the legends can be tapped. */
-export function paint(ctx: Painter, L: Layout, opt: Opt, hidden: ReadonlySet<string>, pages: number[]): LegendHit[] {
+export function paint(ctx: Painter, L: Layout, opt: ChartDescription, hidden: ReadonlySet<string>, pages: number[]): LegendHit[] {
   ctx.clearRect(0, 0, L.W, L.H)
   const steps = L.xAxes.map((a) => labelStep(ctx, a))
   for (const a of L.yAxes) paintSplitLines(ctx, a)
@@ -418,9 +419,9 @@ export function paint(ctx: Painter, L: Layout, opt: Opt, hidden: ReadonlySet<str
     ctx.beginPath()
     ctx.rect(s.x.box.x, s.y.box.y, s.x.box.w, s.y.box.h)
     ctx.clip()
-    if (s.opt.type === 'line') paintLine(ctx, s)
-    else if (s.opt.type === 'bar') paintBars(ctx, s)
-    else if (s.opt.type === 'candlestick') paintCandles(ctx, s)
+    if (s.opt.type === 'line') paintLine(ctx, s as SeriesLayout<LineSeries>)
+    else if (s.opt.type === 'bar') paintBars(ctx, s as SeriesLayout<BarSeries>)
+    else paintCandles(ctx, s as SeriesLayout<CandlestickSeries>)
     ctx.restore()
   }
   for (const a of L.yAxes) paintYLabels(ctx, a)

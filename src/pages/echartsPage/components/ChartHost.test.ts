@@ -25,7 +25,7 @@ function trendOption() {
 async function kLineHost() {
   const bars: KLineBar[] = Array.from({ length: 30 }, (_, i) => ({ hqjrkp: 1000, hqjrsp: 1000 + i, hqzdcj: 990, hqzgcj: 1040, hqzrsp: 1000, hqcjsl: 5, hqcjje: 5000, hqjyrq: 20261101 + i }))
   const st = buildKState(bars)
-  const o = showKChartInfo(st, 0)
+  const o: any = showKChartInfo(st, 0)
   const w = host('kline', o)
   await settle()
   return { st, o, w }
@@ -57,11 +57,12 @@ describe('chart host', () => {
     await w.find('.chart-host').trigger('touchend')
     expect((w.vm as any).countdown.timeNum).toBe(4)
     s.priceArr.push('11.00')
-    const u = updateChartInfo(o, s, countPriceInterval(1000, 1100, 980), 'fenshi1')
+    const u: any = updateChartInfo(o, s, countPriceInterval(1000, 1100, 980), 'fenshi1')
     await w.setProps({ option: u })
     expect(chart.getOption().yAxis[0].max).toBe(11)
-    // a line is drawn from (slot, value) pairs
-    expect(Array.from(chart.getOption().series[0].data as Float64Array)).toEqual([0, 10, 1, 10.5, 2, 11])
+    // a line is drawn from the page's own series
+    expect(chart.getOption().series[0].data).toBe(s.priceArr)
+    expect(s.priceArr).toEqual(['10.00', '10.50', '11.00'])
     w.unmount()
     expect(chart.isDisposed()).toBe(true)
   })
@@ -110,7 +111,7 @@ describe('chart host', () => {
     expect(seen).toHaveLength(2)
     await w.setProps({ active: true })
     expect(seen).toHaveLength(3)
-    expect(Array.from(chart.getOption().series[0].data as Float64Array).filter((_, i) => i % 2)).toEqual([10, 10.5, 10.4, 10.9])
+    expect(chart.getOption().series[0].data).toEqual(['10.00', '10.50', '10.40', '10.90'])
     // a description built anew (a reload) is drawn whole
     await w.setProps({ option: showChartInfo(['09:30'], s, countPriceInterval(1000, 1000, 1000), 0) })
     expect(Object.keys(seen[3])).toEqual(expect.arrayContaining(['grid', 'xAxis', 'tooltip', 'series']))
@@ -122,12 +123,12 @@ describe('chart host', () => {
     const chart = (w.vm as any).chart()
     const seen = handed(chart)
     applyPush(st, { hqjrkp: 1000, hqzjcj: 1200, hqzdcj: 990, hqzgcj: 1200, hqzrsp: 1000, hqcjsl: 9, hqcjje: 9000, dateStr: st.lastDealTime })
-    const u = updateKChartInfo(o, st, 'fenshi1')
+    const u: any = updateKChartInfo(o, st, 'fenshi1')
     await w.setProps({ option: u })
     expect(seen.map((x) => Object.keys(x).sort())).toEqual([['dataZoom', 'series']])
     expect((seen[0] as any).series).toHaveLength(10)
     expect((seen[0] as any).dataZoom).toEqual([{ start: 0, end: 83 }])
-    const tip = chart.getOption().tooltip[0].formatter
+    const tip = chart.getOption().tooltip.formatter
     const at = (seriesIndex: number) => ({ seriesIndex, dataIndex: 29, seriesName: u.series[seriesIndex].name, seriesType: u.series[seriesIndex].type })
     const text = tip([{ ...at(0), axisValue: st.lastDealTime, data: [29, 10, 12, 9.9, 12] }, at(1)])
     expect(text).toContain('收盘价: 12.00')

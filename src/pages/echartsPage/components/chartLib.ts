@@ -1,3 +1,3 @@
 // The chart layer, loaded on demand (its own chunk) through `loadCharts`;
 // never import this file statically.
-export { Chart, init } from '@/platform/chart/chart'
+export { Chart, init, type ZoomEvent } from '@/platform/chart/chart'

@@ -1,11 +1,11 @@
 // Turning a plain chart description into what the chart layer draws: the structure is
-// copied (data arrays are shared, never copied; only lines get their values as
-// one number list), the keys the chart layer does not read (`renderData`, `optionNum`,
-// `oriLength`) are left out, and functions replace the `_formatter` / `_color`
-// markers at the places the chart's render module names. A marker without a
-// function is simply dropped. A push's update names its series by place and
-// hands over their data alone.
+// copied (data arrays are shared, never copied), the keys the chart layer does not read
+// (`renderData`, `optionNum`, `oriLength`) are left out, and functions replace the
+// `_formatter` / `_color` markers at the places the chart's render module names. A
+// marker without a function is simply dropped. A push's update names its series by
+// place and hands over their data alone.
 import { list } from '@/platform/chart/list'
+import type { ChartDescription, ChartUpdate } from '@/platform/chart/types'
 import type { ChartOption } from './trend'
 
 export { list }
@@ -47,44 +47,22 @@ function dropMarkers(v: any, depth = 0): void {
   }
 }
 
-/**
- * The values of a line as the chart layer reads them fastest: pairs of
- * (slot, value) in one number list; a slot without a value ("-") is a gap.
- * Functions that show values read them from the description, not from this.
- * `valueOf` picks the value of a record (the volume of a volume entry).
- */
-export function lineValues(data: unknown, valueOf: (x: any) => unknown = (x) => x): unknown {
-  if (!Array.isArray(data)) return data
-  const out = new Float64Array(data.length * 2)
-  for (let i = 0; i < data.length; i++) {
-    const v = valueOf(data[i])
-    out[2 * i] = i
-    out[2 * i + 1] = v === '-' || v === '' || v === null || v === undefined ? NaN : Number(v)
-  }
-  return out
-}
-
-export const LINE_DIMENSIONS = ['slot', 'value']
-
-/** The data a series is drawn with: line values as `lineValues`, the others as they are. */
-const drawnData = (s: any): unknown => (s?.type === 'line' ? lineValues(s.data) : s?.data)
+/** A series (or any member with data) with other data. */
+export const withData = <T extends { data?: unknown }>(x: T, data: unknown): T => ({ ...x, data }) as T
 
 /** Each series is known to the chart by its place, so that an update can name the series it changes. */
 const seriesId = (i: number) => 'series' + i
 
 /** A copy of the description's structure, ready for functions; `finish` drops stray markers. */
-export function copyDescription(option: ChartOption): ChartOption {
+export function copyDescription(option: ChartOption): any {
   const o = copyShape(option, 0)
-  list(o.series).forEach((s, i) => {
-    s.id = seriesId(i)
-    s.data = drawnData(s)
-    if (s.type === 'line') s.dimensions = LINE_DIMENSIONS
-  })
+  list(o.series).forEach((s, i) => (s.id = seriesId(i)))
   return o
 }
 
 /** The data of every series, named by place: what a push hands the chart (the styles stay as drawn). */
-export const seriesData = (option: ChartOption): { id: string; data: unknown }[] => list(option.series).map((s, i) => ({ id: seriesId(i), data: drawnData(s) }))
+export const seriesData = (option: ChartOption): NonNullable<ChartUpdate['series']> =>
+  (option.series ?? []).map((s, i) => ({ id: seriesId(i), data: s.data }) as NonNullable<ChartUpdate['series']>[number])
 
 /**
  * Whether `next` is an update of `drawn`: the same description with only the
@@ -94,12 +72,13 @@ export const seriesData = (option: ChartOption): { id: string; data: unknown }[]
 export function isUpdateOf(next: ChartOption, drawn: ChartOption | null, moving: ReadonlySet<string>): boolean {
   if (!drawn || next === drawn) return false
   const keys = new Set([...Object.keys(next), ...Object.keys(drawn)])
-  for (const k of keys) if (!moving.has(k) && !HOST_ONLY.has(k) && next[k] !== drawn[k]) return false
+  for (const k of keys) if (!moving.has(k) && !HOST_ONLY.has(k) && next[k as keyof ChartOption] !== drawn[k as keyof ChartOption]) return false
   return true
 }
 
-export function finish(option: ChartOption): ChartOption {
+/** The prepared copy as the chart layer takes it: every marker replaced by its function or dropped. */
+export function finish(option: unknown): ChartDescription {
   dropMarkers(option)
-  return option
+  return option as ChartDescription
 }
 

@@ -11,7 +11,7 @@ const bars = (n: number): KLineBar[] =>
 describe('indicators kept from push to push', () => {
   it.each([1, 12, 30, 59, 60, 61, 130])('%i bars: after pushes on the last bar the kept values equal a full computation', (n) => {
     const st = buildKState(bars(n))
-    let o = showKChartInfo(st, 0)
+    let o: any = showKChartInfo(st, 0)
     for (const close of [900, 1500, 1234, 1]) {
       applyPush(st, { hqjrkp: 1000, hqzjcj: close, hqzdcj: Math.min(close, 990), hqzgcj: Math.max(close, 1010), hqzrsp: 1000, hqcjsl: 5, hqcjje: 5, dateStr: st.lastDealTime })
       o = updateKChartInfo(o, st, 'fenshi' + close)

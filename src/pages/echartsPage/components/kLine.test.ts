@@ -65,9 +65,9 @@ describe('pushes on the last bar', () => {
 
   it('moves the close, its averages, MACD, DIF and DEA together; the description keeps the window', () => {
     const st = buildKState(bars(30))
-    const o = showKChartInfo(st, 0)
+    const o: any = showKChartInfo(st, 0)
     expect(applyPush(st, push)).toBe(true)
-    const u = updateKChartInfo(o, st, 'fenshi1')
+    const u: any = updateKChartInfo(o, st, 'fenshi1')
     const before = (i: number) => o.series[i].data[29]
     const after = (i: number) => u.series[i].data[29]
     expect(after(0)).toEqual({ value: [11, 15, 10.9, 15.1], hqcjsl: 999, hqcjje: 1234500, hqzrsp: 1280 })
@@ -89,12 +89,12 @@ describe('pushes on the last bar', () => {
 
 describe('K-line description and drawing functions', () => {
   it('has ten series in order, two legends, three grids and one zoom over all axes', () => {
-    const o = showKChartInfo(buildKState(bars(55)), 0)
+    const o: any = showKChartInfo(buildKState(bars(55)), 0)
     expect(o.series.map((s: any) => s.name)).toEqual(['K线', 'MA5', 'MA10', 'MA20', 'MA30', 'MA60', '成交量', 'MACD', 'DIF', 'DEA'])
     expect(o.legend.map((l: any) => l.data.map((d: any) => d.name))).toEqual([['MA5', 'MA10', 'MA20', 'MA30', 'MA60'], ['MACD', 'DIF', 'DEA']])
     expect(o.dataZoom).toEqual([{ type: 'inside', xAxisIndex: [0, 1, 2], start: 17, end: 100, throttle: 30 }])
     expect(o.oriLength).toBe(55)
-    const p = prepareKLine(o)
+    const p: any = prepareKLine(o)
     expect(typeof p.tooltip.formatter).toBe('function')
     expect(typeof p.yAxis[1].axisLabel.color).toBe('function')
     expect(typeof p.series[6].itemStyle.color).toBe('function')
@@ -102,19 +102,12 @@ describe('K-line description and drawing functions', () => {
     expect(p.oriLength).toBeUndefined()
     expect(p.optionNum).toBeUndefined()
     expect(JSON.stringify(p)).not.toMatch(/_formatter|_color/)
-    // drawn as number lists: candles as (slot, open, close, low, high), empty slots without values; volumes, MACD bars and lines as (slot, value)
-    const drawn = (i: number) => Array.from(p.series[i].data as Float64Array)
-    expect(drawn(0)).toHaveLength(60 * 5)
-    expect(drawn(0).slice(0, 5)).toEqual([0, ...o.series[0].data[0].value])
-    expect(drawn(0).slice(54 * 5, 56 * 5)).toEqual([54, ...o.series[0].data[54].value, 55, NaN, NaN, NaN, NaN])
-    expect(drawn(6)).toEqual(o.series[6].data.flatMap((v: any, i: number) => [i, v.value]))
-    expect(drawn(7).slice(0, 4)).toEqual([0, o.series[7].data[0], 1, o.series[7].data[1]])
-    expect(p.series.map((s: any) => s.dimensions?.length)).toEqual([5, 2, 2, 2, 2, 2, 2, 2, 2, 2])
-    // the MACD bar colour follows the description's value (the chart hands over the slot with it)
+    // drawn from the description's own lists, not copied
+    for (let i = 0; i < 10; i++) expect(p.series[i].data).toBe(o.series[i].data)
+    // the MACD bar colour follows the description's value at the slot
     const macd = o.series[7].data as number[]
     expect(macd.map((_, i) => p.series[7].itemStyle.color({ dataIndex: i, value: [i, macd[i]] }))).toEqual(macd.map((v) => macdColor({ value: v })))
     expect(new Set(macd.map((v) => macdColor({ value: v }))).size).toBe(2)
-    expect(Array.from(p.series[1].data as Float64Array).slice(0, 10)).toEqual([0, NaN, 1, NaN, 2, NaN, 3, NaN, 4, Number(o.series[1].data[4])])
   })
 
   it('colours: volume axis, volume bars like their candle, MACD bars', () => {
@@ -134,7 +127,7 @@ describe('K-line description and drawing functions', () => {
     expect(tooltipFormatter([{ ...candle, data: { ...candle.data, hqcjje: 50000 } }])).toContain('成交金额: 500.00')
     expect(tooltipFormatter([{ ...candle, data: { ...candle.data, hqcjje: 19999999999 } }])).toContain('成交金额: 1.99亿')
     expect(tooltipFormatter([{ ...candle, data: [] }, ma])).toBe('')
-    // the chart hands the candle's values over with the slot in front: the candle is read from the description
+    // the candle is read from the candles of the description drawn last
     const drawn = { ...candle, dataIndex: 1, data: { value: [1, 10, 10.3, 10, 10.5] } }
     expect(tooltipFormatter([drawn], [[], candle.data])).toContain('开盘价: 10.00<br/>')
     expect(tooltipFormatter([drawn], [[], []])).toBe('')
@@ -176,7 +169,7 @@ describe('time-sharing drawing functions', () => {
   it('every change against a previous close of 0 shows "-": right axis, pointer label, tooltip', () => {
     const s = emptySeries()
     fillSeries(s, [{ clientTime: '09:30', currentPrice: 50, averagePrice: 50, dealQuantity: 1, red: 1 }])
-    const p = prepareTrend(showChartInfo(['09:30'], s, countPriceInterval(0, 50, 50), 0), newTrendState(), true)
+    const p: any = prepareTrend(showChartInfo(['09:30'], s, countPriceInterval(0, 50, 50), 0), newTrendState(), true)
     expect([p.yAxis[1].axisLabel.formatter(0), p.yAxis[1].axisLabel.formatter(0.5), p.yAxis[1].axisLabel.formatter(-0.5)]).toEqual(['-', '-', '-'])
     expect(p.yAxis[1].axisPointer.label.formatter({ value: 0.5 })).toBe('-')
     expect(p.tooltip.formatter([{ dataIndex: 0 }])).toContain('涨幅 <span style="color:#ff4242">-</span>')
@@ -185,9 +178,9 @@ describe('time-sharing drawing functions', () => {
   it('prepare puts the functions in and follows the latest renderData', () => {
     const s = emptySeries()
     fillSeries(s, [{ clientTime: '09:30', currentPrice: 1000, averagePrice: 1000, dealQuantity: 5, red: -1 }])
-    const o = showChartInfo(['09:30'], s, countPriceInterval(1000, 1000, 1000), 0)
+    const o: any = showChartInfo(['09:30'], s, countPriceInterval(1000, 1000, 1000), 0)
     const state = newTrendState()
-    const p = prepareTrend(o, state, true)
+    const p: any = prepareTrend(o, state, true)
     expect(JSON.stringify(p)).not.toMatch(/_formatter|_color|renderData|optionNum/)
     expect(p.yAxis[1].axisLabel.formatter(10)).toBe('0%')
     expect(p.yAxis[1].axisPointer.label.formatter({ value: 11 })).toBe('10.00%')

@@ -2,7 +2,9 @@
 // zoom window, moving averages, EMA / MACD, applying a push to the last bar
 // and the chart description `kOption`. Prices are cents in the records and
 // yuan in the chart.
+import type { Legend, LineSeries, Marked } from '@/platform/chart/types'
 import { cents } from './chartMath'
+import { withData } from './chartPrepare'
 import { emaNext, indicatorsOf, maAt, refreshFrom, type Indicators, type KValue } from './kIndicators'
 import type { ChartOption } from './trend'
 
@@ -137,14 +139,13 @@ export function applyPush(st: KState, d: PushDetail): boolean {
 }
 
 const MA_COLORS = ['#ffffff', '#d2f008', '#e673dd', '#00c100', '#03ccc3']
-const DASHED = { show: true, lineStyle: { type: 'dashed', color: '#c8332d', opacity: 0.4 } }
+const DASHED = { show: true, lineStyle: { type: 'dashed', color: '#c8332d', opacity: 0.4 } } as const
 
-function legend(top: string, names: string[], colors: string[]) {
+function legend(top: string, names: string[], colors: string[]): Marked<Legend> {
   return {
     type: 'scroll',
     right: 0,
     top,
-    icon: 'rect',
     itemWidth: 14,
     itemHeight: 2,
     pageIconColor: '#0e99e2',
@@ -171,8 +172,8 @@ export function showKChartInfo(st: KState, optionNum: string | number): ChartOpt
   kept.delete(st)
   const { mas, m } = indicatorSeries(st, false)
   const grid = (top: string, height: string) => ({ left: '4%', right: '4%', top, height })
-  const xBase = { type: 'category', data: st.times, boundaryGap: true, axisPointer: { show: true } }
-  const line = (name: string, data: unknown[], color: string, xi: number, extra: object = {}) => ({
+  const xBase = { type: 'category', data: st.times, boundaryGap: true, axisPointer: { show: true } } as const
+  const line = (name: string, data: (string | number)[], color: string, xi: number, extra: object = {}): Marked<LineSeries> => ({
     name,
     type: 'line',
     xAxisIndex: xi,
@@ -183,7 +184,6 @@ export function showKChartInfo(st: KState, optionNum: string | number): ChartOpt
     lineStyle: { color, width: 1, ...extra },
   })
   return {
-    animation: false,
     oriLength: st.oriLength,
     tooltip: { trigger: 'axis', confine: true, axisPointer: { type: 'cross' }, _formatter: true },
     legend: [
@@ -196,8 +196,6 @@ export function showKChartInfo(st: KState, optionNum: string | number): ChartOpt
       {
         ...xBase,
         gridIndex: 0,
-        min: 'dataMin',
-        max: 'dataMax',
         axisLabel: { color: '#e3dc47', fontSize: 8, inside: false, showMaxLabel: true },
         axisLine: { lineStyle: { color: '#c8332d' } },
       },
@@ -222,7 +220,6 @@ export function showKChartInfo(st: KState, optionNum: string | number): ChartOpt
         position: 'left',
         splitNumber: 3,
         splitLine: DASHED,
-        axisTick: { show: false },
         axisLabel: { inside: true, fontSize: 8, _color: true },
         axisPointer: { show: true },
       },
@@ -233,7 +230,6 @@ export function showKChartInfo(st: KState, optionNum: string | number): ChartOpt
         splitNumber: 3,
         splitLine: DASHED,
         axisLine: { show: false },
-        axisTick: { show: false },
         axisLabel: { show: false },
         axisPointer: { show: true },
       },
@@ -265,8 +261,8 @@ export function updateKChartInfo(option: ChartOption, st: KState, optionNum: str
   const data = [st.allKData, ...mas, st.vols, m.macd, m.dif, m.dea]
   return {
     ...option,
-    dataZoom: [{ ...option.dataZoom[0], start: st.xStart, end: st.xEnd }],
-    series: option.series.map((s: object, i: number) => ({ ...s, data: data[i] })),
+    dataZoom: (option.dataZoom ?? []).slice(0, 1).map((z) => ({ ...z, start: st.xStart, end: st.xEnd })),
+    series: (option.series ?? []).map((s, i) => withData(s, data[i])),
     optionNum,
   }
 }

@@ -1,8 +1,9 @@
 // The functions of the K-line chart, put where its description has the
 // markers: the tooltip of the pointed bar, the volume-axis label colours and
 // the colours of the volume and MACD bars.
+import type { ChartDescription, ChartUpdate } from '@/platform/chart/types'
 import { amountText, escapeHtml, roundTo } from './chartMath'
-import { attach, copyDescription, finish, LINE_DIMENSIONS, lineValues, list, seriesData } from './chartPrepare'
+import { attach, copyDescription, finish, list, seriesData } from './chartPrepare'
 import { chartColors, type ChartOption } from './trend'
 
 export const FALL_CANDLE = '#00fffe'
@@ -31,9 +32,9 @@ const pct = (x: number) => roundTo(x, 2).toFixed(2) + '%'
 
 /**
  * The tooltip text of the slot under the pointer, or '' for none. The candle
- * is read from the description's own candles by index (the chart hands the
- * candle's values over with the slot in front), and so are the
- * other values when the description's series data are given (`values`).
+ * is read by index from the candles of the description drawn last (`candles`),
+ * and so are the other values when its series data are given (`values`), so
+ * that the text follows the latest push.
  */
 export function tooltipFormatter(params: Entry | Entry[], candles?: unknown[], values?: unknown[][]): string {
   const entries = list(params) as Entry[]
@@ -78,34 +79,7 @@ export const newKLineState = (): KLineRenderState => ({ values: [] })
 
 const keepValues = (option: ChartOption, state: KLineRenderState) => (state.values = list(option.series).map((s) => (Array.isArray(s?.data) ? s.data : [])))
 
-const CANDLE_DIMENSIONS = ['slot', 'open', 'close', 'lowest', 'highest']
-
-/** The candles as one number list of (slot, open, close, low, high); an empty slot has no values (NaN). */
-function candleValues(candles: unknown): unknown {
-  if (!Array.isArray(candles)) return candles
-  const out = new Float64Array(candles.length * 5).fill(NaN)
-  candles.forEach((c: any, i) => {
-    const v: unknown = Array.isArray(c) ? c : c?.value
-    out[5 * i] = i
-    if (Array.isArray(v) && v.length >= 4) for (let d = 0; d < 4; d++) out[5 * i + 1 + d] = Number(v[d])
-  })
-  return out
-}
-
-/**
- * The candle, volume and MACD bar data as the chart layer reads them
- * fastest: number lists (as the lines get them), which it neither copies nor
- * walks item by item on every update. The tooltip and the bar colours read
- * the records and values from the description.
- */
-function barValues(series: { data: unknown }[]) {
-  if (series[0]) series[0].data = candleValues(series[0].data)
-  if (series[6]) series[6].data = lineValues(series[6].data, (v) => v?.value)
-  if (series[7]) series[7].data = lineValues(series[7].data)
-  return series
-}
-
-export function prepareKLine(option: ChartOption, state: KLineRenderState = newKLineState()): ChartOption {
+export function prepareKLine(option: ChartOption, state: KLineRenderState = newKLineState()): ChartDescription {
   const o = copyDescription(option)
   keepValues(option, state)
   attach(o.tooltip, '_formatter', (params: Entry | Entry[]) => tooltipFormatter(params, state.values[0], state.values))
@@ -114,15 +88,12 @@ export function prepareKLine(option: ChartOption, state: KLineRenderState = newK
   const s = list(o.series)
   attach(s[6]?.itemStyle, '_color', (p: { dataIndex: number }) => volBarColor({ data: state.values[6]?.[p.dataIndex] as any }))
   attach(s[7]?.itemStyle, '_color', (p: { dataIndex: number }) => macdColor({ value: state.values[7]?.[p.dataIndex] }))
-  barValues(s)
-  if (s[0]) s[0].dimensions = CANDLE_DIMENSIONS
-  for (const i of [6, 7]) if (s[i]) s[i].dimensions = LINE_DIMENSIONS
   return finish(o)
 }
 
 /** What a push changes on the drawn chart: the data of the ten series, and the zoom back at the component's window. */
-export function patchKLine(option: ChartOption, state: KLineRenderState): ChartOption {
+export function patchKLine(option: ChartOption, state: KLineRenderState): ChartUpdate {
   keepValues(option, state)
-  const zoom = list(option.dataZoom)[0]
-  return { series: barValues(seriesData(option)), dataZoom: [{ start: zoom?.start, end: zoom?.end }] }
+  const zoom = option.dataZoom?.[0]
+  return { series: seriesData(option), dataZoom: [{ start: zoom?.start, end: zoom?.end }] }
 }

@@ -2,8 +2,10 @@
 // panel texts, the price axis centred on the previous close, merging pushed
 // ticks and minute points, and the chart description handed to the chart host.
 // Money arrives in cents; the chart works in yuan.
+import type { ChartDescription, Marked } from '@/platform/chart/types'
 import { cent2Yuan, wholeOf } from '@/utils/utils'
 import { amountText, cents, countUpgrade, yuanText } from './chartMath'
+import { withData } from './chartPrepare'
 
 export const chartColors = Object.freeze({
   upColor: '#f9293e',
@@ -207,8 +209,12 @@ export interface TrendRenderData {
   volColor: number[]
 }
 
-/** The chart description: plain data with `_formatter` / `_color` markers where functions go. */
-export type ChartOption = Record<string, any>
+/**
+ * The chart description as the pages build it: plain data with `_formatter` /
+ * `_color` markers where functions go, and the members only the chart host
+ * reads (`renderData`, `optionNum`, `oriLength`).
+ */
+export type ChartOption = Marked<ChartDescription> & { renderData?: TrendRenderData; optionNum?: string | number; oriLength?: number }
 
 const RED_LINE = { lineStyle: { color: '#c8332d', opacity: 0.4 } }
 
@@ -216,7 +222,6 @@ const RED_LINE = { lineStyle: { color: '#c8332d', opacity: 0.4 } }
 export function showChartInfo(times: string[], s: MinuteSeries, axis: PriceAxis, optionNum: string | number): ChartOption {
   const grid = (top: string, height: string) => ({ left: '4%', right: '4%', top, height })
   return {
-    animation: false,
     color: [chartColors.ma5Color, chartColors.ma10Color],
     grid: [grid('5%', '67.5%'), grid('5%', '67.5%'), grid('75%', '19%')],
     tooltip: {
@@ -225,7 +230,7 @@ export function showChartInfo(times: string[], s: MinuteSeries, axis: PriceAxis,
       _formatter: true,
     },
     xAxis: [
-      { type: 'category', gridIndex: 0, data: times, boundaryGap: false, axisLabel: { show: false }, axisLine: RED_LINE, splitLine: { show: false } },
+      { type: 'category', gridIndex: 0, data: times, boundaryGap: false, axisLabel: { show: false }, axisLine: RED_LINE },
       { type: 'category', gridIndex: 1, data: times, boundaryGap: false, show: false },
       {
         type: 'category',
@@ -262,7 +267,6 @@ export function showChartInfo(times: string[], s: MinuteSeries, axis: PriceAxis,
       {
         type: 'value',
         gridIndex: 2,
-        axisTick: { show: false },
         splitLine: { show: true, ...RED_LINE },
         axisLabel: { inside: true, color: '#ffffff', fontSize: 8 },
         axisPointer: { label: { _formatter: true } },
@@ -305,16 +309,16 @@ export function showChartInfo(times: string[], s: MinuteSeries, axis: PriceAxis,
  */
 export function updateChartInfo(option: ChartOption, s: MinuteSeries, axis: PriceAxis, optionNum: string | number): ChartOption {
   const range = { min: axis.priceMin, max: axis.priceMax, interval: axis.priceInterval }
-  const [y0, y1, y2] = option.yAxis
-  const [s0, s1, s2, s3] = option.series
+  const [y0, y1, y2] = option.yAxis ?? []
+  const [s0, s1, s2, s3] = option.series ?? []
   return {
     ...option,
     yAxis: [{ ...y0, ...range }, { ...y1, ...range }, y2],
     series: [
-      { ...s0, data: s.priceArr },
-      { ...s1, data: s.priceArr },
-      { ...s2, data: s.avgPrice },
-      { ...s3, data: s.vol },
+      withData(s0, s.priceArr),
+      withData(s1, s.priceArr),
+      withData(s2, s.avgPrice),
+      withData(s3, s.vol),
     ],
     optionNum,
   }

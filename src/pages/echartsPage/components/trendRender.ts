@@ -1,6 +1,7 @@
 // The functions of the time-sharing chart, put where its description has the
 // markers: price-axis label colours and texts, the change axis, the pointer
 // labels, the volume bar colours and the tooltip box of the pointed minute.
+import type { ChartDescription, ChartUpdate, ValueAxis } from '@/platform/chart/types'
 import { escapeHtml, ratioCalculate, toCents } from './chartMath'
 import { attach, copyDescription, finish, list, seriesData } from './chartPrepare'
 import { chartColors, type ChartOption, type TrendRenderData } from './trend'
@@ -65,7 +66,7 @@ export function tooltipBox(i: number, d: TrendRenderData): string {
  * description has a tooltip. Functions read the state's renderData at call
  * time, so they always see the latest one.
  */
-export function prepareTrend(option: ChartOption, state: TrendRenderState, initial: boolean): ChartOption {
+export function prepareTrend(option: ChartOption, state: TrendRenderState, initial: boolean): ChartDescription {
   const o = copyDescription(option)
   if ((initial || option.tooltip) && option.renderData) state.renderData = option.renderData
   const rd = () => state.renderData
@@ -87,19 +88,20 @@ export function prepareTrend(option: ChartOption, state: TrendRenderState, initi
   return finish(o)
 }
 
-const range = (y: any) => ({ min: y?.min, max: y?.max, interval: y?.interval })
-const sameRange = (a: any, b: any) => a?.min === b?.min && a?.max === b?.max && a?.interval === b?.interval
+type Range = Pick<ValueAxis, 'min' | 'max' | 'interval'> | undefined
+const range = (y: Range) => ({ min: y?.min, max: y?.max, interval: y?.interval })
+const sameRange = (a: Range, b: Range) => a?.min === b?.min && a?.max === b?.max && a?.interval === b?.interval
 
 /**
  * What a push changes on the drawn chart (`drawn` the description drawn
  * before): the data of the four series, and the range of the two price axes
  * when it moved. The functions drawn stay; they read the latest renderData.
  */
-export function patchTrend(option: ChartOption, drawn: ChartOption, state: TrendRenderState): ChartOption {
+export function patchTrend(option: ChartOption, drawn: ChartOption, state: TrendRenderState): ChartUpdate {
   if (option.tooltip && option.renderData) state.renderData = option.renderData
-  const patch: ChartOption = { series: seriesData(option) }
-  const y = list(option.yAxis).slice(0, 2)
-  const was = list(drawn.yAxis)
+  const patch: { series: ChartUpdate['series']; yAxis?: ChartUpdate['yAxis'] } = { series: seriesData(option) }
+  const y = (option.yAxis ?? []).slice(0, 2)
+  const was = drawn.yAxis ?? []
   if (y.some((a, i) => !sameRange(a, was[i]))) patch.yAxis = y.map(range)
   return patch
 }
