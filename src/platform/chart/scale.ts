@@ -79,10 +79,16 @@ export function valueText(v: number, decimals: number): string {
   return sign + whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + (frac ? '.' + frac : '')
 }
 
-/** The slots a zoom window of [start, end] percent shows on a category axis of n slots. */
+/**
+ * The slots a zoom window of [start, end] percent shows on a category axis of
+ * n slots: those that lie inside it (a window narrower than a slot shows the
+ * one nearest its middle).
+ */
 export function categoryWindow(n: number, start = 0, end = 100): [number, number] {
   if (n <= 1) return [0, Math.max(0, n - 1)]
-  const i0 = Math.round(((n - 1) * Math.max(0, Math.min(100, start))) / 100)
-  const i1 = Math.round(((n - 1) * Math.max(0, Math.min(100, end))) / 100)
-  return [Math.min(i0, i1), Math.max(i0, i1)]
+  const at = (p: number) => ((n - 1) * Math.max(0, Math.min(100, p))) / 100
+  const [a, b] = [at(start), at(end)].sort((x, y) => x - y)
+  const i0 = Math.ceil(clean(a))
+  const i1 = Math.floor(clean(b))
+  return i0 <= i1 ? [i0, i1] : [Math.round((a + b) / 2), Math.round((a + b) / 2)]
 }
