@@ -25,7 +25,7 @@ function painted(opt: Record<string, unknown>, w = W, h = H) {
       const width = ctx.measureText.call({ fontSize: Number(attr(e, 'font-size')) } as never, e.textContent ?? '').width
       const x = Number(attr(e, 'x'))
       const left = { start: x, middle: x - width / 2, end: x - width }[attr(e, 'text-anchor')] ?? x
-      return { t: e.textContent ?? '', left, right: left + width, y: Number(attr(e, 'y')), size: Number(attr(e, 'font-size')), at: els.indexOf(e) }
+      return { t: e.textContent ?? '', fill: attr(e, 'fill'), left, right: left + width, y: Number(attr(e, 'y')), size: Number(attr(e, 'font-size')), at: els.indexOf(e) }
     })
   const fills = els.filter((e) => e.tagName === 'path' && attr(e, 'fill') !== 'none').map((e) => ({ fill: attr(e, 'fill'), d: attr(e, 'd') }))
   const strokes = els.filter((e) => e.tagName === 'path' && attr(e, 'stroke')).map((e) => ({ stroke: attr(e, 'stroke'), d: attr(e, 'd'), dash: attr(e, 'stroke-dasharray'), at: els.indexOf(e) }))
@@ -128,6 +128,23 @@ describe('paint', () => {
   it('dashed lines dash 4 on, 2 off', () => {
     const { strokes } = painted({ ...panel(2, {}, { min: 0, max: 1, splitLine: { show: true, lineStyle: { type: 'dashed' } } }) })
     expect(strokes.map((s) => s.dash)).toContain('4 2')
+  })
+
+  it('legend icons are in the series colour, texts in the colour the legend gives', () => {
+    const { fills, texts } = painted({
+      ...panel(2),
+      legend: [{ data: [{ name: 'MACD', textStyle: { color: '#f9293e' } }, 'DIF'] }],
+      series: [
+        { name: 'MACD', type: 'bar', data: [1, -1], itemStyle: { color: ({ value }: { value: number }) => (value > 0 ? 'red' : 'green') } },
+        { name: 'DIF', type: 'line', data: [1, 2], lineStyle: { color: '#fff' } },
+      ],
+      color: ['#5470c6', '#91cc75'],
+    })
+    expect(fills.slice(-2).map((f) => f.fill)).toEqual(['#5470c6', '#fff'])
+    expect(texts.map((t) => [t.t, t.fill])).toEqual([
+      ['MACD', '#f9293e'],
+      ['DIF', '#333'],
+    ])
   })
 
   it('a legend too long for its row pages: the right button goes forward, the left back', () => {

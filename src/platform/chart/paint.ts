@@ -356,7 +356,8 @@ function paintLegends(ctx: Painter, L: Layout, opt: ChartDescription, hidden: Re
       const s = L.series.find((x) => x.opt.name === name) ?? null
       const own = typeof d === 'object' ? d?.textStyle?.color : undefined
       const color = own ?? (s && typeof s.opt.itemStyle?.color === 'string' ? s.color : (lg.textStyle?.color ?? '#333'))
-      return { name, color, width: iw + 5 + ctx.measureText(name).width }
+      // the icon in the series' own colour (of its place in the palette when each item has its own)
+      return { name, color, icon: s?.color ?? color, width: iw + 5 + ctx.measureText(name).width }
     })
     const room = L.W - 2 * pad - size(lg.left, L.W, 0) - size(lg.right, L.W, 0)
     const total = items.reduce((n, it) => n + it.width + gap, -gap)
@@ -380,7 +381,7 @@ function paintLegends(ctx: Painter, L: Layout, opt: ChartDescription, hidden: Re
     for (const it of row) {
       const off = hidden.has(it.name)
       ctx.globalAlpha = 1
-      ctx.fillStyle = off ? '#ccc' : it.color
+      ctx.fillStyle = off ? '#ccc' : it.icon
       ctx.fillRect(x, cy - ih / 2, iw, ih)
       text(ctx, it.name, x + iw + 5, cy, off ? '#ccc' : it.color, fontSize, 'left')
       hits.push({ box: { x: x - 2, y: cy - 10, w: it.width + 4, h: 20 }, name: it.name })
