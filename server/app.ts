@@ -7,6 +7,7 @@ import { bearer, HttpError, requestUrl, Router, safeDecode, type Ctx, type Reply
 import { Db } from './db'
 import { areas } from './areas'
 import { attachUpgrades } from './upgrades'
+import { once, SUBMISSION_HEADER } from './once'
 import { contentPolicy, HEADERS_FILE } from '../build/contentPolicy'
 import './feed'
 
@@ -157,7 +158,7 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     }
 
     const fault = apiPath.startsWith('/__test/') ? null : db.takeFault(apiPath)
-    if (fault) {
+    if (fault && fault.kind !== 'dropanswer') {
       if (fault.kind === 'noanswer') {
         req.socket.destroy()
         return
@@ -191,15 +192,21 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       ctx.member = member
       ctx.token = token
     }
-    try {
-      const out = await hit.route.handler(ctx)
-      if (res.writableEnded || res.headersSent) return
-      send(res, isReply(out) ? out : { body: out })
-    } catch (e) {
-      if (e instanceof HttpError) return send(res, e.reply)
-      console.error(`error in ${method} ${apiPath}:`, e instanceof Error ? e.message : 'unknown')
-      send(res, { status: 500, body: { code: 500, msg: '服务器内部错误' } })
+    const act = async (): Promise<Reply> => {
+      try {
+        const out = await hit.route.handler(ctx)
+        return isReply(out) ? out : { body: out }
+      } catch (e) {
+        if (e instanceof HttpError) return e.reply
+        console.error(`error in ${method} ${apiPath}:`, e instanceof Error ? e.message : 'unknown')
+        return { status: 500, body: { code: 500, msg: '服务器内部错误' } }
+      }
     }
+    const id = req.headers[SUBMISSION_HEADER]
+    const reply = typeof id === 'string' && ctx.member && method !== 'GET' ? await once(db, ctx.member.userCode, id, `${method} ${apiPath} ${raw.toString('utf8')}`, act) : await act()
+    if (res.writableEnded || res.headersSent) return
+    if (fault?.kind === 'dropanswer') return void req.socket.destroy()
+    send(res, reply)
   }
 
   const security = opts.distDir ? staticHeaders(opts.distDir) : {}
