@@ -13,6 +13,7 @@ import { cents as centsOf, exact, num, page, str, trimmed, yuanDigitsCents } fro
 import type { Db, Member } from '../db'
 import { accountsOf, settleOf } from '../accounts'
 import { exchangeDate, exchangeTime, startOfDay } from '../clock'
+import { checkPayPassword } from '../payPassword'
 
 export const OWN_CHANNEL = 'ZORVELD'
 export const DEPOSIT = '30010100'
@@ -268,10 +269,10 @@ function amountOf(ctx: Ctx): number {
   return cents
 }
 
-/** The payment password as typed against the member's own. */
-function checkPayPwd(m: Member, typed: unknown) {
+/** The payment password as typed against the member's own (five wrong ones lock payments). */
+function checkPayPwd(db: Db, m: Member, typed: unknown) {
   if (!m.payPwd) deny('未设置支付密码，请先设置支付密码')
-  if (str(typed) !== m.payPwd) deny('支付密码错误')
+  checkPayPassword(db, m, str(typed), '支付密码错误', deny)
 }
 
 const canUseOfFund = (f: FundAccount) => f.currentBalance - f.frozenBalance
@@ -409,7 +410,7 @@ export default function fund(r: Router, db: Db): void {
   function bankMove(ctx: Ctx, direction: 'in' | 'out') {
     const m = ctx.member
     const cents = amountOf(ctx)
-    checkPayPwd(m, ctx.body?.password)
+    checkPayPwd(db, m, ctx.body?.password)
     const c = cardOf(db, m.userCode)
     if (!c) deny('请先签约银行卡')
     const perm = PERMISSION[c.payChannelCode] ?? ''
@@ -444,7 +445,7 @@ export default function fund(r: Router, db: Db): void {
     const m = ctx.member
     if (str(ctx.body?.transferWay) !== way) deny('转账方式有误')
     const cents = amountOf(ctx)
-    checkPayPwd(m, ctx.body?.password)
+    checkPayPwd(db, m, ctx.body?.password)
     const s = ownSettleNamed(ctx, deny)
     const f = ownFund(ctx, deny)
     const [from, to] = way === '03' ? [f, s] : [s, f]

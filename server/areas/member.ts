@@ -19,6 +19,7 @@ import { userInfoOf, type Db, type Member } from '../db'
 import { passwordOf } from '../crypto'
 import { validPassword } from '../../src/shared/passwordRule'
 import { pictureAt } from './files'
+import { checkPayPassword } from '../payPassword'
 
 export const STATUS = { unverified: '4', pending: '1', verified: '2', refused: '3' } as const
 
@@ -258,7 +259,7 @@ export default function member(r: Router, db: Db): void {
     if (m.payPwd) {
       const old = plain(b.payPwd)
       if (!old) refuse('原支付密码不能为空')
-      if (old !== m.payPwd) refuse('原支付密码错误')
+      checkPayPassword(db, m, old, '原支付密码错误')
     }
     if (!next || again === null) refuse('新密码不能为空')
     if (next !== again) refuse('两次输入的密码不一致')
