@@ -232,6 +232,9 @@ function askedCode(ctx: Ctx): string {
 }
 
 const fundOf = (db: Db, userCode: string) => fundState(db).funds.find((f) => f.userCode === userCode)
+/** All the money a member has: the fund account and every settlement account, frozen money included. */
+export const moneyOf = (db: Db, userCode: string) =>
+  (fundOf(db, userCode)?.currentBalance ?? 0) + accountsOf(db, userCode).reduce((sum, a) => sum + (settleOf(db, a.settAccount)?.currentBalance ?? 0), 0)
 const cardOf = (db: Db, userCode: string) => fundState(db).cards.find((c) => c.userCode === userCode)
 const ownSettle = (db: Db, userCode: string, settleAccount: string) =>
   accountsOf(db, userCode).some((a) => a.settAccount === settleAccount) ? settleOf(db, settleAccount) : undefined

@@ -15,6 +15,7 @@ import { MAX_AMOUNT, num, page, str } from '../fields'
 import { addDicts } from '../dicts'
 import { accountsOf, settleOf, tradeAccountOf } from '../accounts'
 import { exchangeMs, exchangeParts, exchangeTime } from '../clock'
+import { moneyOf } from './fund'
 import { seedListingState, type Bid, type Intent, type Listing, type ListingState, type Special } from '../seed/listing'
 
 const state = (db: Db): ListingState => db.area('listing', () => seedListingState(db))
@@ -357,6 +358,8 @@ function auctions(r: Router, db: Db) {
     if (statusOf(st, s, now) !== '5') refuse('当前非交易时间')
     if (s.isSignUpFlag !== 'N' && !st.signUps.some((u) => u.specialNo === s.specialNo && u.userCode === ctx.member.userCode)) refuse('请先报名后再出价')
     if (price < s.startPrice) refuse('出价需不低于起拍价')
+    // a bid is a promise to pay: one above all the bidder's money could never be paid
+    if (price > moneyOf(db, ctx.member.userCode)) refuse('出价金额超出您的资金总额')
     if (s.auctionMode === 1) {
       if (s.priceGrade <= 0 || (price - s.startPrice) % s.priceGrade !== 0) refuse('请按照价格梯度进行出价')
       const current = highest(bidsOf(st, s))

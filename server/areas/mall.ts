@@ -11,9 +11,9 @@
 // from the token's member; a code in the request that is not theirs is refused.
 import { paintPng } from '../seed/png'
 import { ok, okData, okRows, ownCode, refuse, type Ctx, type Router } from '../core'
-import { cents, item, list, num, page, str, trimmed } from '../fields'
+import { cents, exact, item, list, num, page, str, trimmed } from '../fields'
 import type { Db } from '../db'
-import { accountsState, settleOf, tradeAccountOf } from '../accounts'
+import { accountsState, BALANCE_FULL, settleOf, tradeAccountOf } from '../accounts'
 import { exchangeTime } from '../clock'
 
 export const MALL_MARKET = 'amalltrade'
@@ -312,9 +312,10 @@ export default function mall(r: Router, db: Db): void {
     if (!unit) refuse('该商品已不可购买')
     // money: the buyer pays price and fee; the seller gets the price less the fee
     const sellerFee = feeOf(amount)
-    settle.currentBalance -= amount + buyerFee
     const sellerAcc = accountsState(db).accounts.find((a) => a.tradeAccount === l.tradeAccount)
     const sellerSettle = sellerAcc && settleOf(db, sellerAcc.settAccount)
+    if (sellerSettle && !exact(sellerSettle.currentBalance + amount - sellerFee)) refuse(BALANCE_FULL)
+    settle.currentBalance -= amount + buyerFee
     if (sellerSettle) sellerSettle.currentBalance += amount - sellerFee
     // the unit moves to the buyer at the deal price
     unit.holdQuantity = 0

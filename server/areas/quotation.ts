@@ -8,7 +8,7 @@ import { item, list, num, page, str, trimmed, yuanDigitsCents } from '../fields'
 import type { Db } from '../db'
 import {
   accountsOf, balanceRecord, freezeMoney, freezeUnits, releaseOrder, settleDeals, settleOf, tradeAccountOf, unitsOf,
-  accountsState, type HeldUnit,
+  accountsState, BALANCE_FULL, creditFits, type HeldUnit,
 } from '../accounts'
 import { exchangeTime } from '../clock'
 import { market, type Deal, type RestingOrder } from '../market'
@@ -191,6 +191,7 @@ export default function quotation(r: Router, db: Db): void {
       units = codes.map((c: string) => held.get(c)).filter((u: HeldUnit | undefined): u is HeldUnit => !!u)
       if (units.length !== codes.length) refuse('所选持仓不属于该交易账号')
       if (units.some((u) => u.holdQuantity - u.freezeQuantity <= 0)) refuse('可卖持仓不足')
+      if (!creditFits(db, acc.tradeAccount, price * qty)) refuse(BALANCE_FULL)
     }
     let placed
     try {
