@@ -7,6 +7,7 @@ import { createStandIn, type StandIn } from './app'
 import { feedCipher } from './crypto'
 import { stopFeed, timeSharingPush, type FeedConnection } from './feed'
 import { market } from './market'
+import { encryptPwd } from '../src/shared/rsaCrypto'
 
 let standIn: StandIn
 let base: string
@@ -219,6 +220,23 @@ describe('quote feed', () => {
     await expect.poll(async () => (await api('GET', '/__test/feed/connections')).data).toEqual([])
     await connect('kLine')
     await expect.poll(async () => (await api('GET', '/__test/feed/connections')).data.map((c: any) => c.clientType)).toEqual([null])
+  })
+
+  it('sign-out closes the sockets of its sign-in; a password change closes all of the member\'s; neither gets a push after', async () => {
+    const other = standIn.db.issueToken(standIn.db.memberByCode('M10001')!)
+    const mine = await connect('baojia')
+    const kept = await connect('kLine', other)
+    await logins(0)
+    expect((await api('DELETE', '/auth/udLogout', undefined, token)).code).toBe(200)
+    expect(await mine.closed).toEqual({ code: 4001 })
+    expect(kept.ws.readyState).toBe(WebSocket.OPEN)
+    const third = standIn.db.issueToken(standIn.db.memberByCode('M10001')!)
+    const again = await connect('fenshi', third)
+    const change = { userCode: 'M10001', password: encryptPwd('Kelvara123'), newPassword: encryptPwd('abc#12345'), confirmPassword: encryptPwd('abc#12345') }
+    expect((await api('PUT', '/ud/frontUser/updatePassWord', change, third)).code).toBe(200)
+    expect(await kept.closed).toEqual({ code: 4001 })
+    expect(await again.closed).toEqual({ code: 4001 })
+    expect(await api('POST', '/__test/feed/push', { record: { cmd: 'x' } })).toMatchObject({ sent: 0 })
   })
 
   it('fast mode pushes every few ms to every login, and a reset stops it', async () => {

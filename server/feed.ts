@@ -35,6 +35,8 @@ const CLIENT_TYPES = ['01', '02', '03']
 export interface FeedConnection {
   ws: WebSocket
   userCode: string
+  /** the sign-in it was opened with: the socket ends with it */
+  token: string
   socketType: string
   /** the login's clientType; none before the login */
   clientType?: string
@@ -216,7 +218,7 @@ export function handleFeedUpgrade(req: IncomingMessage, socket: Duplex, head: Bu
   f.wss.handleUpgrade(req, socket, head, (ws) => {
     if (!member) return ws.close(4001, 'unauthorized')
     if (!SOCKET_TYPES.includes(socketType)) return ws.close(4002, 'unknown socketType')
-    const c: FeedConnection = { ws, userCode: member.userCode, socketType, dealSeq: 0 }
+    const c: FeedConnection = { ws, userCode: member.userCode, token, socketType, dealSeq: 0 }
     const key = `${member.userCode}|${socketType}`
     const resumed = controls(db).logins.get(key)
     if (resumed) {
@@ -240,6 +242,24 @@ export function handleFeedUpgrade(req: IncomingMessage, socket: Duplex, head: Bu
 }
 
 onUpgrade(handleFeedUpgrade)
+
+/**
+ * Ends a member's feed sockets when their sign-in ends: those opened with
+ * `token` (a sign-out), or all of them (a password change). They close with
+ * 4001, as a socket with an unknown token does.
+ */
+export function closeFeeds(db: Db, userCode: string, token?: string): number {
+  const f = feeds.get(db)
+  if (!f) return 0
+  let n = 0
+  for (const c of f.conns) {
+    if (c.userCode !== userCode || (token !== undefined && c.token !== token)) continue
+    f.conns.delete(c)
+    c.ws.close(4001, 'signed out')
+    n++
+  }
+  return n
+}
 
 /** Stops the feed of a stand-in (its timers and connections). */
 export function stopFeed(db: Db): void {

@@ -19,6 +19,7 @@ import { userInfoOf, type Db, type Member } from '../db'
 import { passwordOf as plainPassword } from '../crypto'
 import { validPassword } from '../../src/shared/passwordRule'
 import { PRIVACY_POLICY, USER_AGREEMENT } from '../seed/auth'
+import { closeFeeds } from '../feed'
 
 export const DEV_SMS_CODE = '123456'
 const CAPTCHA_TTL = 5 * 60 * 1000
@@ -199,7 +200,11 @@ export default function auth(r: Router, db: Db): void {
   // open, so that signing out with a token the server has already dropped is quiet
   r.open.delete('/auth/udLogout', ({ req }: Ctx) => {
     const token = bearer(req)
-    if (token) db.tokens.delete(token)
+    const t = token ? db.tokens.get(token) : undefined
+    if (t) {
+      db.tokens.delete(token)
+      closeFeeds(db, t.userCode, token)
+    }
     return ok({ msg: '退出成功' })
   })
 
@@ -319,6 +324,7 @@ export default function auth(r: Router, db: Db): void {
     st().failed.delete(member.userCode)
     // the old password's sessions end with it
     for (const [token, t] of db.tokens) if (t.userCode === member.userCode) db.tokens.delete(token)
+    closeFeeds(db, member.userCode)
     return ok({ msg: '修改成功' })
   })
 

@@ -20,6 +20,7 @@ import { passwordOf } from '../crypto'
 import { validPassword } from '../../src/shared/passwordRule'
 import { pictureAt } from './files'
 import { checkPayPassword } from '../payPassword'
+import { closeFeeds } from '../feed'
 
 export const STATUS = { unverified: '4', pending: '1', verified: '2', refused: '3' } as const
 
@@ -253,6 +254,7 @@ export default function member(r: Router, db: Db): void {
       m.password = next
       // the member's other sessions end with the old password; this one ends with the app's logout
       for (const [token, t] of db.tokens) if (t.userCode === m.userCode && token !== ctx.token) db.tokens.delete(token)
+      closeFeeds(db, m.userCode)
       return ok({ msg: '修改成功' })
     }
     // the payment password: changing one needs the old one; setting the first does not
