@@ -405,6 +405,9 @@ export default function fund(r: Router, db: Db): void {
   function outInTarget(ctx: Ctx) {
     const type = st().outInType[ctx.member.userCode] ?? 'F'
     const f = ownFund(ctx, deny)
+    // the money moves on the fund account; a settlement account named beside it must still be the member's own
+    const named = field(ctx, 'settleAccount')
+    if (type === 'F' && named && !ownSettle(db, ctx.member.userCode, named)) deny('无权操作该结算账号')
     if (type === 'F') return { type, f, acc: f as { currentBalance: number; frozenBalance: number }, account: '' }
     const s = ownSettleNamed(ctx, deny)
     return { type, f, acc: s, account: s.settAccount }
