@@ -14,7 +14,7 @@
 import { randomInt, randomUUID } from 'node:crypto'
 import * as gifenc from 'gifenc'
 import { bearer, ok, okData, refuse, type Ctx, type Router } from '../core'
-import { bounded, str, trimmed } from '../fields'
+import { plainText, str, trimmed } from '../fields'
 import { userInfoOf, type Db, type Member } from '../db'
 import { passwordOf as plainPassword } from '../crypto'
 import { validPassword } from '../../src/shared/passwordRule'
@@ -276,8 +276,8 @@ export default function auth(r: Router, db: Db): void {
     if (!company && bizType !== 'personQuickRegist') refuse('注册类型不正确')
     const mobile = trimmed(form.mobile)
     if (!isMobile(mobile)) refuse('手机号格式不正确')
-    const userAccount = company ? bounded(form.userAccount, 30, '用户名') : mobile
-    const companyCn = bounded(form.companyCn, 50, '企业名称')
+    const userAccount = company ? plainText(form.userAccount, 30, '用户名') : mobile
+    const companyCn = plainText(form.companyCn, 50, '企业名称')
     if (company && !userAccount) refuse('用户名不能为空')
     if (company && !companyCn) refuse('企业名称不能为空')
     if (db.members.some((m) => m.mobile === mobile)) refuse('该手机号已注册，请直接登录')

@@ -138,6 +138,13 @@ describe('identity authentication', () => {
     ['an address too long', { address: '路'.repeat(31) }, '地址不能超过30个字符'],
     ['a document number too long', { idNo: '1'.repeat(31) }, '证件号码不能超过30个字符'],
     ['a name that is no text', { companyCn: { toString: 1 } }, '请求参数格式不正确'],
+    ['a name with a NUL', { companyCn: '李\u0000娜' }, '名称不能包含控制字符'],
+    ['a name with a right-to-left override', { companyCn: '李娜\u202Egpj.exe' }, '名称不能包含控制字符'],
+    ['an address with a line break', { address: '上海市\n徐汇区' }, '地址不能包含控制字符'],
+    ['an identity card number of another shape', { idNo: 'any text' }, '证件号码格式不正确'],
+    ['an identity card number with a month 13', { idNo: '110101199213011234' }, '证件号码格式不正确'],
+    ['a passport number for an identity card', { idNo: 'E12345678' }, '证件号码格式不正确'],
+    ['an identity card number for a passport', { idType: '2', idNo: '1101-0119' }, '证件号码格式不正确'],
   ])('refuses %s', async (_name, change, msg) => {
     const s = standIn()
     const res = await s.call('POST', '/ud/frontUser/userInfoAuth', 'M10002', { body: { ...(await personForm(s)), ...change } })
