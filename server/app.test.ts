@@ -96,6 +96,21 @@ describe('values of the wrong kind', () => {
   })
 })
 
+describe('API answers', () => {
+  it.each([
+    ['an answer', '/lps/front/websocketUrl'],
+    ['a path that does not exist', '/no/such/path'],
+    ['a picture', '/amall/goodsPic/NFT001.png'],
+  ])('%s carries nosniff', async (_n, target) => {
+    const res = await new Promise<Record<string, unknown>>((resolve, reject) => {
+      const req = request(`http://127.0.0.1:${port}/api${target}`, (r) => (r.resume(), resolve(r.headers)))
+      req.on('error', reject)
+      req.end()
+    })
+    expect(res['x-content-type-options']).toBe('nosniff')
+  })
+})
+
 describe('the address it listens on', () => {
   it('refuses a host other than a loopback address unless the demo is meant to be public', () => {
     for (const host of ['127.0.0.1', '127.1.2.3', '::1', 'localhost']) expect(hostRefusal(host, false), host).toBeNull()
@@ -137,10 +152,13 @@ describe('serving the built app', () => {
     })
 
   it('sends the build’s policy, nosniff and no referrer; index.html no-cache, hashed files a year', async () => {
-    for (const target of ['/', '/pages/x', '/assets/missing-1.js']) {
+    for (const [target, status] of [['/', 200], ['/pages/x', 200], ['/assets/missing-1.js', 404]] as const) {
       const res = await get(target)
+      expect(res.status, target).toBe(status)
       expect(res.headers, target).toMatchObject({ 'content-security-policy': "default-src 'self'; frame-ancestors 'none'", 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'cache-control': 'no-cache' })
     }
+    // a missing hashed file is no page of the app
+    expect((await get('/assets/missing-1.js')).bytes.toString()).not.toContain('<div id="app">')
     expect((await get('/assets/index-abc123.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable')
   })
 

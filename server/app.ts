@@ -112,7 +112,7 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 function send(res: ServerResponse, reply: Reply): void {
   const status = reply.status ?? 200
   if (reply.bytes) {
-    const headers = { 'Content-Length': String(reply.bytes.length), ...reply.headers }
+    const headers = { 'Content-Length': String(reply.bytes.length), 'X-Content-Type-Options': 'nosniff', ...reply.headers }
     res.writeHead(status, headers)
     if (!reply.slowMs) {
       res.end(reply.bytes)
@@ -133,7 +133,7 @@ function send(res: ServerResponse, reply: Reply): void {
     return
   }
   const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body)
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...reply.headers })
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', ...reply.headers })
   res.end(text)
 }
 
@@ -220,9 +220,17 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     const root = path.resolve(dist)
     const rel = path.normalize(safeDecode(url.pathname)).replace(/^([/\\])+/, '')
     let file = path.join(root, rel)
-    if (!file.startsWith(root + path.sep) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html')
+    const assets = path.join(root, 'assets')
+    if (!file.startsWith(root + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      // a hashed file that is not there (an old build's) is missing, not the app's page
+      if (file.startsWith(assets + path.sep)) {
+        res.writeHead(404, { ...security, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' })
+        return void res.end('not found')
+      }
+      file = path.join(root, 'index.html')
+    }
     // hashed names change with their content; every other file (index.html above all) is asked again
-    const hashed = path.dirname(file) === path.join(root, 'assets')
+    const hashed = path.dirname(file) === assets
     const headers: Record<string, string> = {
       ...security,
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
