@@ -13,6 +13,8 @@ import { VIEW_PREFIX } from '../seed/people'
 export const MAX_BYTES = 5 * 1024 * 1024
 /** pictures kept of one member at most; their oldest goes first (another member's are never touched) */
 export const MAX_PER_MEMBER = 10
+/** The largest upload body read: a picture too large is still told so, one far too large is not read. */
+const UPLOAD_MAX_BODY = 8 * 1024 * 1024
 
 export interface StoredPicture {
   bytes: Buffer
@@ -117,7 +119,7 @@ export default function files(r: Router, db: Db): void {
     const id = randomBytes(16).toString('hex')
     pictures.set(id, { bytes: Buffer.from(part.data), type, owner: ctx.member.userCode })
     return okData({ url: VIEW_PREFIX + id, fileName: id + '.' + type.slice(6).replace('jpeg', 'jpg') }, { msg: '上传成功' })
-  })
+  }, { maxBody: UPLOAD_MAX_BODY })
 
   r.open.get('/file/view/:id', ({ params }: Ctx) => {
     const pic = /^[0-9a-f]{32}$/.test(params.id) ? store(db).get(params.id) : undefined
