@@ -29,6 +29,19 @@ const MAX_TRIES = 5
 const LOCK_AFTER = 5
 const LOCK_MS = 10 * 60 * 1000
 const MAX_CAPTCHAS = 5000
+export const MAX_SMS_CODES = 10_000
+
+/**
+ * Drops from the front of a map kept in the order its entries expire: the
+ * expired ones, and the oldest while it holds `max` or more. A request touches
+ * only what it drops.
+ */
+function prune<V extends { expires: number }>(m: Map<string, V>, now: number, max: number): void {
+  for (const [k, v] of m) {
+    if (v.expires >= now && m.size < max) break
+    m.delete(k)
+  }
+}
 
 // ---- the captcha picture ----
 
@@ -133,8 +146,7 @@ export default function auth(r: Router, db: Db): void {
   function newCaptcha(): { uuid: string; code: string } {
     const { captchas } = st()
     const now = db.now()
-    for (const [k, c] of captchas) if (c.expires < now) captchas.delete(k)
-    while (captchas.size >= MAX_CAPTCHAS) captchas.delete(captchas.keys().next().value as string)
+    prune(captchas, now, MAX_CAPTCHAS)
     const code = String(randomInt(10000)).padStart(4, '0')
     const uuid = randomUUID().replace(/-/g, '')
     captchas.set(uuid, { code, expires: now + CAPTCHA_TTL, tries: 0 })
@@ -216,10 +228,14 @@ export default function auth(r: Router, db: Db): void {
     const now = db.now()
     const prev = sms.get(key)
     if (prev && now - prev.sentAt < SMS_GAP) refuse('验证码发送过于频繁，请稍后再试')
-    for (const [k, c] of sms) if (c.expires < now) sms.delete(k)
+    prune(sms, now, MAX_SMS_CODES)
     const code = db.testMode ? String(randomInt(1000000)).padStart(6, '0') : DEV_SMS_CODE
+    // a new code goes last, so the map stays in the order its codes expire
+    sms.delete(key)
     sms.set(key, { code, sentAt: now, expires: now + SMS_TTL, tries: 0 })
+    lastSms.delete(mobile)
     lastSms.set(mobile, code)
+    if (lastSms.size > MAX_SMS_CODES) lastSms.delete(lastSms.keys().next().value!)
     return ok({ msg: '验证码已发送' })
   }
 
