@@ -14,6 +14,7 @@ import type { Db, Member } from '../db'
 import { accountsOf, settleOf } from '../accounts'
 import { exchangeDate, exchangeTime, startOfDay } from '../clock'
 import { checkPayPassword } from '../payPassword'
+import { dropOldest, LOG_ROWS_KEPT } from '../caps'
 
 export const OWN_CHANNEL = 'ZORVELD'
 export const DEPOSIT = '30010100'
@@ -204,10 +205,12 @@ function addFlow(st: FundState, userCode: string, code: string, cents: number, a
   const [desc, kindSub] = FLOW_KINDS[code] ?? ['其他', '']
   const sub = subDesc ?? kindSub
   st.flows.unshift({ id: ++st.seq, userCode, fundTransCode: code, fundTransCodeDesc: desc, fundSubTransCodeDesc: sub, occurBalance: cents, accountType, account, createTime: exchangeTime(time), time })
+  dropOldest(st.flows, (x) => x.userCode === userCode, LOG_ROWS_KEPT, true)
 }
 
 function addTransfer(st: FundState, userCode: string, type: string, cents: number, where: Pick<TransferRow, 'payChannelName' | 'bankAccount' | 'accountType' | 'account' | 'fundAccount'>, time: number) {
   st.transfers.unshift({ id: ++st.seq, userCode, bankTransType: type, occurBalance: cents, ...where, createTime: exchangeTime(time), time })
+  dropOldest(st.transfers, (x) => x.userCode === userCode, LOG_ROWS_KEPT, true)
 }
 
 export const fundState = (db: Db) => db.area('fund', () => seedFund(db.now()))

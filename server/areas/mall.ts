@@ -15,6 +15,7 @@ import { cents, exact, item, list, num, page, str, trimmed } from '../fields'
 import type { Db } from '../db'
 import { accountsState, BALANCE_FULL, settleOf, tradeAccountOf } from '../accounts'
 import { exchangeTime } from '../clock'
+import { dropOldest, ENDED_KEPT } from '../caps'
 
 export const MALL_MARKET = 'amalltrade'
 /** fee of each side of a deal, in per mille of the amount (rounded half up to a cent) */
@@ -458,6 +459,7 @@ export default function mall(r: Router, db: Db): void {
     l.entrustStatus = '4'
     const u = unitOfListing(l)
     if (u) u.freezeQuantity = 0
+    dropOldest(st().listings, (x) => x.userCode === l.userCode && (x.entrustStatus === '4' || x.entrustStatus === '5'), ENDED_KEPT)
     return ok({ msg: '下架成功' })
   })
 

@@ -15,9 +15,8 @@ import { item, num, page, str } from '../fields'
 import type { Db } from '../db'
 import { accountsState, balanceRecord, BALANCE_FULL, creditFits, settleOf, tradeAccountOf, unitsOf, type HeldUnit } from '../accounts'
 import { market, type RestingOrder } from '../market'
-import { priceCents } from './quotation'
+import { isOpen, priceCents } from './quotation'
 
-const isOpen = (o: RestingOrder) => o.entrustStatus === '1' || o.entrustStatus === '2'
 const left = (o: RestingOrder) => o.entrustQuantity - o.dealQuantity
 
 /** One take sends at most this many units. */
