@@ -3,6 +3,7 @@
 // while the first is still being worked on. The app sends the same id when a
 // browser or the member resends a submission whose answer was lost; a request
 // without the header is acted on as it comes.
+import { createHash } from 'node:crypto'
 import type { Db } from './db'
 import type { Reply } from './core'
 
@@ -17,7 +18,7 @@ const ID = /^[A-Za-z0-9_-]{16,64}$/
 
 interface Kept {
   at: number
-  /** method, path and body of the first request: an id names one submission */
+  /** digest of the method, path and body of the first request (the body may hold a payment password): an id names one submission */
   what: string
   answer: Promise<Reply>
 }
@@ -41,9 +42,10 @@ export function once(db: Db, userCode: string, id: string, what: string, act: ()
     if (now - v.at <= SUBMISSION_KEEP_MS && mine.size < SUBMISSIONS_PER_MEMBER) break
     mine.delete(k) // oldest first: a Map keeps the order of insertion
   }
+  const digest = createHash('sha256').update(what).digest('base64')
   const first = mine.get(id)
-  if (first) return first.what === what ? first.answer : Promise.resolve({ body: { code: 500, msg: OTHER_ID } })
+  if (first) return first.what === digest ? first.answer : Promise.resolve({ body: { code: 500, msg: OTHER_ID } })
   const answer = act()
-  mine.set(id, { at: now, what, answer })
+  mine.set(id, { at: now, what: digest, answer })
   return answer
 }

@@ -141,8 +141,22 @@ function newSubmissionId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
+/** A 53-bit digest of a text, so that what a submission sent (a payment password too) is not kept as it is. */
+function digest(text: string): string {
+  let h1 = 0xdeadbeef
+  let h2 = 0x41c6ce57
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    h1 = Math.imul(h1 ^ c, 2654435761)
+    h2 = Math.imul(h2 ^ c, 1597334677)
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909)
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909)
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)
+}
+
 function submit<T>(method: http.Method, path: string, data: Fields): Promise<ApiResult<T>> {
-  const key = `${method} ${path} ${JSON.stringify(data)}`
+  const key = digest(`${method} ${path} ${JSON.stringify(data)}`)
   const id = unanswered.get(key) ?? newSubmissionId()
   unanswered.delete(key)
   unanswered.set(key, id)
