@@ -7,7 +7,7 @@
 // member's trade account moves that member's money and units, whether the deal
 // came from order entry or from the market's own movement.
 import type { Db } from './db'
-import { str } from './fields'
+import { exact, str } from './fields'
 import { market, type Deal, type RestingOrder } from './market'
 
 export interface TradeAccountRow {
@@ -96,6 +96,15 @@ export function balanceRecord(s: SettleAccount) {
 
 export const unitsOf = (db: Db, tradeAccount: string, goodsCode?: string) =>
   accountsState(db).units.filter((u) => u.tradeAccount === tradeAccount && u.holdQuantity > 0 && (goodsCode === undefined || u.goodsCode === goodsCode))
+
+/** The refusal of a sale whose proceeds would leave the seller's balance out of range. */
+export const BALANCE_FULL = '卖方账户余额超出上限'
+
+/** Whether crediting `cents` to a trade account's settlement keeps its balance in the exact range. */
+export function creditFits(db: Db, tradeAccount: string, cents: number): boolean {
+  const s = settleOfTrade(db, tradeAccount)
+  return !s || exact(s.currentBalance + cents)
+}
 
 /** Freezes money for a buy order; false when the available balance is short. */
 export function freezeMoney(db: Db, tradeAccount: string, cents: number): boolean {

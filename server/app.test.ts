@@ -16,7 +16,7 @@ let standIn: StandIn
 let port: number
 
 beforeAll(async () => {
-  standIn = createStandIn({ testMode: true, quiet: true })
+  standIn = createStandIn({ testMode: true, quiet: true, bodyTimeoutMs: 1000 })
   port = await standIn.listen(0)
 })
 afterAll(async () => {
@@ -96,6 +96,55 @@ describe('values of the wrong kind', () => {
   })
 })
 
+describe('bodies the stand-in does not wait for', () => {
+  const head = (path: string, extra = '') => `POST /api${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${extra}`
+  const chunked = (path: string, extra = '') => head(path, extra) + 'Transfer-Encoding: chunked\r\n\r\n100000\r\n' + 'x'.repeat(0x100000)
+  const token = () => `Authorization: Bearer ${standIn.db.issueToken(standIn.db.memberByCode('M10001')!)}\r\n`
+
+  it.each([
+    ['a path that does not exist', () => chunked('/no/such/path'), 404],
+    ['a path that needs a token, without one', () => chunked('/lps/front/trade/addEntrust'), 401],
+    ['a body above its path’s size', () => head('/lps/front/trade/addEntrust', token()) + 'Content-Length: 300000\r\n\r\n{"a":', 413],
+  ])('an unfinished body to %s is answered at once and its connection closed', async (_n, request, status) => {
+    const started = Date.now()
+    const answers = await Promise.all(Array.from({ length: 20 }, () => raw(request(), 5000)))
+    expect(Date.now() - started).toBeLessThan(900)
+    for (const a of answers) expect(a).toMatch(new RegExp(`^HTTP/1.1 ${status === 401 ? 200 : status}[^]*"code":${status}`))
+    expect(await alive()).toBe(true)
+  })
+
+  it('a body that stops coming is answered 408 after the time-out', async () => {
+    const started = Date.now()
+    const answer = await raw(head('/lps/front/trade/addEntrust', token()) + 'Content-Length: 100\r\n\r\n{"a":', 5000)
+    expect(answer).toMatch(/^HTTP\/1.1 408[^]*"code":408/)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900)
+    expect(Date.now() - started).toBeLessThan(4000)
+  })
+
+  it('a JSON body nested deeper than any of the app’s is refused without being parsed', async () => {
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000)
+    const started = Date.now()
+    const answer = await raw(head('/lps/front/trade/addEntrust', token()) + `Content-Length: ${deep.length}\r\nConnection: close\r\n\r\n` + deep)
+    expect(answer).toMatch(/^HTTP\/1.1 400[^]*"code":400/)
+    expect(Date.now() - started).toBeLessThan(500)
+  })
+})
+
+describe('API answers', () => {
+  it.each([
+    ['an answer', '/lps/front/websocketUrl'],
+    ['a path that does not exist', '/no/such/path'],
+    ['a picture', '/amall/goodsPic/NFT001.png'],
+  ])('%s carries nosniff', async (_n, target) => {
+    const res = await new Promise<Record<string, unknown>>((resolve, reject) => {
+      const req = request(`http://127.0.0.1:${port}/api${target}`, (r) => (r.resume(), resolve(r.headers)))
+      req.on('error', reject)
+      req.end()
+    })
+    expect(res['x-content-type-options']).toBe('nosniff')
+  })
+})
+
 describe('the address it listens on', () => {
   it('refuses a host other than a loopback address unless the demo is meant to be public', () => {
     for (const host of ['127.0.0.1', '127.1.2.3', '::1', 'localhost']) expect(hostRefusal(host, false), host).toBeNull()
@@ -137,10 +186,13 @@ describe('serving the built app', () => {
     })
 
   it('sends the build’s policy, nosniff and no referrer; index.html no-cache, hashed files a year', async () => {
-    for (const target of ['/', '/pages/x', '/assets/missing-1.js']) {
+    for (const [target, status] of [['/', 200], ['/pages/x', 200], ['/assets/missing-1.js', 404]] as const) {
       const res = await get(target)
+      expect(res.status, target).toBe(status)
       expect(res.headers, target).toMatchObject({ 'content-security-policy': "default-src 'self'; frame-ancestors 'none'", 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'cache-control': 'no-cache' })
     }
+    // a missing hashed file is no page of the app
+    expect((await get('/assets/missing-1.js')).bytes.toString()).not.toContain('<div id="app">')
     expect((await get('/assets/index-abc123.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable')
   })
 

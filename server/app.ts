@@ -7,6 +7,8 @@ import { bearer, HttpError, requestUrl, Router, safeDecode, type Ctx, type Reply
 import { Db } from './db'
 import { areas } from './areas'
 import { attachUpgrades } from './upgrades'
+import { once, SUBMISSION_HEADER } from './once'
+import { BodyRefused, closeUnread, nestsDeeper, readBody } from './body'
 import { contentPolicy, HEADERS_FILE } from '../build/contentPolicy'
 import './feed'
 
@@ -15,6 +17,8 @@ export interface StandInOptions {
   /** the built app to serve; absent = API only */
   distDir?: string
   quiet?: boolean
+  /** how long a request body may take to arrive (tests shorten it) */
+  bodyTimeoutMs?: number
 }
 
 export interface StandIn {
@@ -84,34 +88,10 @@ function variantOf(file: string, accept: string): { file: string; encoding: stri
   return null
 }
 
-/** Bodies above this are refused before they are held in memory. */
-const MAX_BODY = 8 * 1024 * 1024
-
-class BodyTooLarge extends Error {}
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY) return reject(new BodyTooLarge())
-    const chunks: Buffer[] = []
-    let size = 0
-    req.on('data', (c: Buffer) => {
-      size += c.length
-      if (size > MAX_BODY) {
-        req.removeAllListeners('data')
-        req.resume()
-        return reject(new BodyTooLarge())
-      }
-      chunks.push(c)
-    })
-    req.on('end', () => resolve(Buffer.concat(chunks)))
-    req.on('error', reject)
-  })
-}
-
 function send(res: ServerResponse, reply: Reply): void {
   const status = reply.status ?? 200
   if (reply.bytes) {
-    const headers = { 'Content-Length': String(reply.bytes.length), ...reply.headers }
+    const headers = { 'Content-Length': String(reply.bytes.length), 'X-Content-Type-Options': 'nosniff', ...reply.headers }
     res.writeHead(status, headers)
     if (!reply.slowMs) {
       res.end(reply.bytes)
@@ -132,7 +112,7 @@ function send(res: ServerResponse, reply: Reply): void {
     return
   }
   const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body)
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...reply.headers })
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', ...reply.headers })
   res.end(text)
 }
 
@@ -148,20 +128,26 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     const method = (req.method ?? 'GET').toUpperCase()
     // paths only: no query strings, tokens or bodies in the log
     if (!opts.quiet) console.log(`${method} ${apiPath}`)
-    let raw: Buffer
-    try {
-      raw = await readBody(req)
-    } catch (e) {
-      if (e instanceof BodyTooLarge) return send(res, { status: 413, body: { code: 413, msg: '上传内容过大' } })
-      throw e
+    // what is refused before the body is read: no such path, no sign-in where the path needs one
+    const hit = router.match(method, apiPath)
+    if (!hit) {
+      closeUnread(req, res)
+      return send(res, { status: 404, body: { code: 404, msg: '接口不存在' } })
+    }
+    const token = bearer(req)
+    const member = token ? db.memberOfToken(token) : null
+    if (hit.route.auth && !member) {
+      closeUnread(req, res)
+      return send(res, { status: 200, body: { code: 401, msg: '认证失败，无法访问系统资源' } })
     }
 
     const fault = apiPath.startsWith('/__test/') ? null : db.takeFault(apiPath)
-    if (fault) {
+    if (fault && fault.kind !== 'dropanswer') {
       if (fault.kind === 'noanswer') {
         req.socket.destroy()
         return
       }
+      if (fault.kind !== 'delay') closeUnread(req, res)
       if (fault.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms ?? 1000))
       if (fault.kind === '429') return send(res, { status: 429, body: { code: fault.code ?? 429, msg: fault.code === 200 ? '' : 'Too Many Requests' } })
       if (fault.kind === '500') return send(res, { status: 500, body: { code: 500, msg: fault.msg ?? '服务器内部错误' } })
@@ -169,37 +155,47 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       if (fault.kind === '401') return send(res, { status: 200, body: { code: 401, msg: '登录状态已过期' } })
     }
 
-    const hit = router.match(method, apiPath)
-    if (!hit) return send(res, { status: 404, body: { code: 404, msg: '接口不存在' } })
-
+    let raw: Buffer
+    try {
+      raw = await readBody(req, hit.route.maxBody, opts.bodyTimeoutMs)
+    } catch (e) {
+      closeUnread(req, res)
+      if (e instanceof BodyRefused) return send(res, { status: e.status, body: { code: e.status, msg: e.msg } })
+      throw e
+    }
     const query: Record<string, string> = {}
     url.searchParams.forEach((v, k) => (query[k] = v))
     let body: any = {}
     const type = String(req.headers['content-type'] ?? '')
     if (raw.length && type.includes('application/json')) {
+      const text = raw.toString('utf8')
+      if (nestsDeeper(text)) return send(res, { status: 400, body: { code: 400, msg: '请求格式错误' } })
       try {
-        body = JSON.parse(raw.toString('utf8'))
+        body = JSON.parse(text)
       } catch {
         return send(res, { status: 400, body: { code: 400, msg: '请求格式错误' } })
       }
     }
     const ctx = { req, res, method, path: apiPath, params: hit.params, query, body, raw, db } as Ctx
-    if (hit.route.auth) {
-      const token = bearer(req)
-      const member = token ? db.memberOfToken(token) : null
-      if (!member) return send(res, { status: 200, body: { code: 401, msg: '认证失败，无法访问系统资源' } })
+    if (hit.route.auth && member) {
       ctx.member = member
       ctx.token = token
     }
-    try {
-      const out = await hit.route.handler(ctx)
-      if (res.writableEnded || res.headersSent) return
-      send(res, isReply(out) ? out : { body: out })
-    } catch (e) {
-      if (e instanceof HttpError) return send(res, e.reply)
-      console.error(`error in ${method} ${apiPath}:`, e instanceof Error ? e.message : 'unknown')
-      send(res, { status: 500, body: { code: 500, msg: '服务器内部错误' } })
+    const act = async (): Promise<Reply> => {
+      try {
+        const out = await hit.route.handler(ctx)
+        return isReply(out) ? out : { body: out }
+      } catch (e) {
+        if (e instanceof HttpError) return e.reply
+        console.error(`error in ${method} ${apiPath}:`, e instanceof Error ? e.message : 'unknown')
+        return { status: 500, body: { code: 500, msg: '服务器内部错误' } }
+      }
     }
+    const id = req.headers[SUBMISSION_HEADER]
+    const reply = typeof id === 'string' && ctx.member && method !== 'GET' ? await once(db, ctx.member.userCode, id, `${method} ${apiPath} ${raw.toString('utf8')}`, act) : await act()
+    if (res.writableEnded || res.headersSent) return
+    if (fault?.kind === 'dropanswer') return void req.socket.destroy()
+    send(res, reply)
   }
 
   const security = opts.distDir ? staticHeaders(opts.distDir) : {}
@@ -213,9 +209,17 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     const root = path.resolve(dist)
     const rel = path.normalize(safeDecode(url.pathname)).replace(/^([/\\])+/, '')
     let file = path.join(root, rel)
-    if (!file.startsWith(root + path.sep) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html')
+    const assets = path.join(root, 'assets')
+    if (!file.startsWith(root + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      // a hashed file that is not there (an old build's) is missing, not the app's page
+      if (file.startsWith(assets + path.sep)) {
+        res.writeHead(404, { ...security, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' })
+        return void res.end('not found')
+      }
+      file = path.join(root, 'index.html')
+    }
     // hashed names change with their content; every other file (index.html above all) is asked again
-    const hashed = path.dirname(file) === path.join(root, 'assets')
+    const hashed = path.dirname(file) === assets
     const headers: Record<string, string> = {
       ...security,
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',

@@ -32,12 +32,21 @@ export interface Reply {
 
 export type Handler = (ctx: Ctx) => Reply | unknown | Promise<Reply | unknown>
 
+/** The largest request body a route reads unless it says otherwise. */
+export const DEFAULT_MAX_BODY = 256 * 1024
+
+export interface RouteOptions {
+  /** the largest body the route reads, in bytes (DEFAULT_MAX_BODY unless set) */
+  maxBody?: number
+}
+
 interface RouteEntry {
   method: string
   pattern: RegExp
   keys: string[]
   auth: boolean
   handler: Handler
+  maxBody: number
 }
 
 export class HttpError extends Error {
@@ -59,7 +68,7 @@ export function refuse(msg: string, code = 500): never {
 export class Router {
   private routes: RouteEntry[] = []
 
-  private add(method: string, path: string, handler: Handler, auth: boolean) {
+  private add(method: string, path: string, handler: Handler, auth: boolean, opts: RouteOptions = {}) {
     const keys: string[] = []
     const source = path
       .split('/')
@@ -71,19 +80,19 @@ export class Router {
         return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
       })
       .join('/')
-    this.routes.push({ method, pattern: new RegExp('^' + source + '$'), keys, auth, handler })
+    this.routes.push({ method, pattern: new RegExp('^' + source + '$'), keys, auth, handler, maxBody: opts.maxBody ?? DEFAULT_MAX_BODY })
   }
 
   /** A route that needs a signed-in member (`ctx.member`). */
   get = (p: string, h: Handler) => this.add('GET', p, h, true)
-  post = (p: string, h: Handler) => this.add('POST', p, h, true)
-  put = (p: string, h: Handler) => this.add('PUT', p, h, true)
+  post = (p: string, h: Handler, opts?: RouteOptions) => this.add('POST', p, h, true, opts)
+  put = (p: string, h: Handler, opts?: RouteOptions) => this.add('PUT', p, h, true, opts)
   delete = (p: string, h: Handler) => this.add('DELETE', p, h, true)
   /** Routes open without a token. */
   open = {
     get: (p: string, h: Handler) => this.add('GET', p, h, false),
-    post: (p: string, h: Handler) => this.add('POST', p, h, false),
-    put: (p: string, h: Handler) => this.add('PUT', p, h, false),
+    post: (p: string, h: Handler, opts?: RouteOptions) => this.add('POST', p, h, false, opts),
+    put: (p: string, h: Handler, opts?: RouteOptions) => this.add('PUT', p, h, false, opts),
     delete: (p: string, h: Handler) => this.add('DELETE', p, h, false),
   }
 

@@ -9,7 +9,7 @@ export type { Member }
 
 export interface Fault {
   path: string
-  kind: '429' | '500' | 'notjson' | 'delay' | 'noanswer' | '401'
+  kind: '429' | '500' | 'notjson' | 'delay' | 'noanswer' | 'dropanswer' | '401'
   ms?: number
   /** how many requests it hits; 0 or absent = until cleared */
   times?: number

@@ -5,8 +5,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { createStandIn, type StandIn } from './app'
 import { feedCipher } from './crypto'
-import { stopFeed, timeSharingPush, type FeedConnection } from './feed'
+import { DROPPED_FRAMES_CLOSE, FRAME_BURST, SOCKETS_PER_MEMBER, stopFeed, timeSharingPush, type FeedConnection } from './feed'
 import { market } from './market'
+import { encryptPwd } from '../src/shared/rsaCrypto'
 
 let standIn: StandIn
 let base: string
@@ -219,6 +220,46 @@ describe('quote feed', () => {
     await expect.poll(async () => (await api('GET', '/__test/feed/connections')).data).toEqual([])
     await connect('kLine')
     await expect.poll(async () => (await api('GET', '/__test/feed/connections')).data.map((c: any) => c.clientType)).toEqual([null])
+  })
+
+  it('sign-out closes the sockets of its sign-in; a password change closes all of the member\'s; neither gets a push after', async () => {
+    const other = standIn.db.issueToken(standIn.db.memberByCode('M10001')!)
+    const mine = await connect('baojia')
+    const kept = await connect('kLine', other)
+    await logins(0)
+    expect((await api('DELETE', '/auth/udLogout', undefined, token)).code).toBe(200)
+    expect(await mine.closed).toEqual({ code: 4001 })
+    expect(kept.ws.readyState).toBe(WebSocket.OPEN)
+    const third = standIn.db.issueToken(standIn.db.memberByCode('M10001')!)
+    const again = await connect('fenshi', third)
+    const change = { userCode: 'M10001', password: encryptPwd('Kelvara123'), newPassword: encryptPwd('abc#12345'), confirmPassword: encryptPwd('abc#12345') }
+    expect((await api('PUT', '/ud/frontUser/updatePassWord', change, third)).code).toBe(200)
+    expect(await kept.closed).toEqual({ code: 4001 })
+    expect(await again.closed).toEqual({ code: 4001 })
+    expect(await api('POST', '/__test/feed/push', { record: { cmd: 'x' } })).toMatchObject({ sent: 0 })
+  })
+
+  it('a socket sending frames faster than the app ever does gets its burst answered, the rest dropped unread, then is closed; others are answered meanwhile', async () => {
+    const flood = await connect('baojia')
+    const other = await connect('kLine', standIn.db.issueToken(standIn.db.memberByCode('M20001')!))
+    const ping = frame({ cmd: 'ping' })
+    for (let i = 0; i < 500; i++) flood.ws.send(ping)
+    other.send({ cmd: 'ping' })
+    expect(await other.next(undefined, 1000)).toEqual({ cmd: 'pong' })
+    expect(await flood.closed).toEqual({ code: 1008 })
+    expect(flood.raw.length).toBeGreaterThanOrEqual(FRAME_BURST)
+    expect(flood.raw.length).toBeLessThan(FRAME_BURST + DROPPED_FRAMES_CLOSE)
+  })
+
+  it(`a member holds at most ${SOCKETS_PER_MEMBER} feed sockets: a new one closes the oldest`, async () => {
+    const held: Awaited<ReturnType<typeof connect>>[] = []
+    for (let i = 0; i < SOCKETS_PER_MEMBER + 2; i++) held.push(await connect('baojia'))
+    expect(await held[0].closed).toEqual({ code: 1008 })
+    expect(await held[1].closed).toEqual({ code: 1008 })
+    await expect.poll(async () => (await api('GET', '/__test/feed/connections')).data.length).toBe(SOCKETS_PER_MEMBER)
+    const last = held.at(-1)!
+    last.send({ cmd: 'ping' })
+    expect(await last.next()).toEqual({ cmd: 'pong' })
   })
 
   it('fast mode pushes every few ms to every login, and a reset stops it', async () => {

@@ -29,12 +29,21 @@ import { onUpgrade } from './upgrades'
 
 export const FEED_PATH = '/api/ws/quote'
 export const TICK_MS = 2000
+/** Feed sockets one member may hold (a new one past it closes the member's oldest, with 1008). */
+export const SOCKETS_PER_MEMBER = 6
+/** Frames a socket may send: a burst of FRAME_BURST, then FRAMES_PER_S (the app sends a login and a ping every 35 s). */
+export const FRAME_BURST = 10
+export const FRAMES_PER_S = 2
+/** Frames over the rate that are dropped unread before the socket is closed (1008). */
+export const DROPPED_FRAMES_CLOSE = 20
 const SOCKET_TYPES = ['baojia', 'kLine', 'fenshi']
 const CLIENT_TYPES = ['01', '02', '03']
 
 export interface FeedConnection {
   ws: WebSocket
   userCode: string
+  /** the sign-in it was opened with: the socket ends with it */
+  token: string
   socketType: string
   /** the login's clientType; none before the login */
   clientType?: string
@@ -45,6 +54,10 @@ export interface FeedConnection {
   cursorOf?: MarketState
   /** the login this connection holds (its own or resumed) */
   login?: FeedLogin
+  /** frames it may still send now, refilled with time; frames dropped for the rate */
+  budget?: number
+  budgetAt?: number
+  dropped?: number
 }
 
 interface FeedLogin {
@@ -176,8 +189,22 @@ function pushCurrent(db: Db, c: FeedConnection): number {
 
 // ---------------------------------------------------------------- connections
 
+/** Whether a frame of `c` arriving now is within its rate (a frame is decrypted only then). */
+function withinRate(c: FeedConnection, now: number): boolean {
+  const was = c.budgetAt ?? now
+  c.budget = Math.min(FRAME_BURST, (c.budget ?? FRAME_BURST) + ((now - was) * FRAMES_PER_S) / 1000)
+  c.budgetAt = now
+  if (c.budget >= 1) {
+    c.budget--
+    return true
+  }
+  c.dropped = (c.dropped ?? 0) + 1
+  if (c.dropped >= DROPPED_FRAMES_CLOSE) c.ws.close(1008, 'too many frames')
+  return false
+}
+
 function onMessage(db: Db, c: FeedConnection, data: unknown, isBinary: boolean) {
-  if (isBinary) return
+  if (isBinary || !withinRate(c, Date.now())) return
   let record: any
   try {
     record = JSON.parse(decodeURIComponent(feedCipher.decrypt(String(data))))
@@ -216,7 +243,7 @@ export function handleFeedUpgrade(req: IncomingMessage, socket: Duplex, head: Bu
   f.wss.handleUpgrade(req, socket, head, (ws) => {
     if (!member) return ws.close(4001, 'unauthorized')
     if (!SOCKET_TYPES.includes(socketType)) return ws.close(4002, 'unknown socketType')
-    const c: FeedConnection = { ws, userCode: member.userCode, socketType, dealSeq: 0 }
+    const c: FeedConnection = { ws, userCode: member.userCode, token, socketType, dealSeq: 0 }
     const key = `${member.userCode}|${socketType}`
     const resumed = controls(db).logins.get(key)
     if (resumed) {
@@ -224,6 +251,11 @@ export function handleFeedUpgrade(req: IncomingMessage, socket: Duplex, head: Bu
       c.clientType = resumed.clientType
       c.goodsCode = resumed.goodsCode
       if (c.clientType === '02') startCursors(market(db), c)
+    }
+    const mine = [...f.conns].filter((o) => o.userCode === c.userCode)
+    for (const old of mine.slice(0, Math.max(0, mine.length - SOCKETS_PER_MEMBER + 1))) {
+      f.conns.delete(old)
+      old.ws.close(1008, 'too many sockets')
     }
     f.conns.add(c)
     ws.on('message', (data, isBinary) => onMessage(db, c, data, isBinary))
@@ -240,6 +272,24 @@ export function handleFeedUpgrade(req: IncomingMessage, socket: Duplex, head: Bu
 }
 
 onUpgrade(handleFeedUpgrade)
+
+/**
+ * Ends a member's feed sockets when their sign-in ends: those opened with
+ * `token` (a sign-out), or all of them (a password change). They close with
+ * 4001, as a socket with an unknown token does.
+ */
+export function closeFeeds(db: Db, userCode: string, token?: string): number {
+  const f = feeds.get(db)
+  if (!f) return 0
+  let n = 0
+  for (const c of f.conns) {
+    if (c.userCode !== userCode || (token !== undefined && c.token !== token)) continue
+    f.conns.delete(c)
+    c.ws.close(4001, 'signed out')
+    n++
+  }
+  return n
+}
 
 /** Stops the feed of a stand-in (its timers and connections). */
 export function stopFeed(db: Db): void {

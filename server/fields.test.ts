@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { HttpError } from './core'
-import { BAD_FIELD, bounded, list, num, str } from './fields'
+import { BAD_FIELD, bounded, list, num, plainText, str } from './fields'
 
 const refusal = (f: () => unknown) => {
   try {
@@ -28,5 +28,10 @@ describe('field readers', () => {
     expect(refusal(() => bounded('上海市', 2, '地址'))).toBe('地址不能超过2个字符')
     expect([list(undefined), list([1])]).toEqual([[], [1]])
     expect(refusal(() => list('a'))).toBe(BAD_FIELD)
+  })
+
+  it('keep control and direction characters out of a name or address', () => {
+    expect(plainText(' 上海市 徐汇区 ', 10, '地址')).toBe('上海市 徐汇区')
+    for (const c of ['\u0000', '\u0007', '\n', '\u007f', '\u202e', '\u2066', '\u200b', '\ufeff']) expect(refusal(() => plainText(`上海${c}市`, 10, '地址')), JSON.stringify(c)).toBe('地址不能包含控制字符')
   })
 })

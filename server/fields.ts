@@ -24,6 +24,16 @@ export function bounded(v: unknown, max: number, label: string): string {
   return t
 }
 
+/** Control characters and the invisible marks that reorder or hide text (direction overrides and isolates, zero widths). */
+const HIDDEN = /[\p{Cc}\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/u
+
+/** A name or address: `bounded`, and refused with `label` when it holds a control or direction character. */
+export function plainText(v: unknown, max: number, label: string): string {
+  const t = bounded(v, max, label)
+  if (HIDDEN.test(t)) refuse(`${label}不能包含控制字符`)
+  return t
+}
+
 /**
  * A number field: a finite JSON number as sent, or the number of a digit text
  * ("12", "-3"); NaN for anything else (absent too), which the caller refuses

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { callPath, routerWith } from '../testing'
 import { Db } from '../db'
-import auth, { CAPTCHA_W, CAPTCHA_H, DEV_SMS_CODE, captchaGif, drawCaptcha } from './auth'
+import auth, { CAPTCHA_W, CAPTCHA_H, DEV_SMS_CODE, MAX_SMS_CODES, captchaGif, drawCaptcha } from './auth'
 import { encryptPwd } from '../../src/shared/rsaCrypto'
 
 function standIn(testMode = true) {
@@ -192,5 +192,22 @@ describe('agreements', () => {
     const s = standIn()
     expect((await s.call('GET', '/ud/frontUdWebConfig/initAgreement')).data.clobValue).toContain('注册协议')
     expect((await s.call('GET', '/ud/frontUdWebConfig/privacyPolicy')).data.clobValue).toContain('隐私政策')
+  })
+})
+
+describe('SMS codes kept', () => {
+  it('expire out of the store and never number more than its cap (the oldest go first)', async () => {
+    const s = standIn()
+    s.db.setClock(Date.UTC(2027, 0, 4, 3))
+    const kept = () => s.db.area<{ sms: Map<string, unknown>; lastSms: Map<string, unknown> }>('auth', () => null as never)
+    const phone = (i: number) => '137' + String(i).padStart(8, '0')
+    for (let i = 0; i < MAX_SMS_CODES + 5; i++) await s.call('POST', '/auth/sendPhoneCode', { query: { phoneNumber: phone(i) } })
+    expect([kept().sms.size, kept().lastSms.size]).toEqual([MAX_SMS_CODES, MAX_SMS_CODES])
+    expect(kept().sms.has('register:' + phone(4))).toBe(false)
+    expect(kept().sms.has('register:' + phone(5))).toBe(true)
+    // five minutes on, one more code: every earlier one has expired and is gone
+    s.db.setClock(s.db.now() + 5 * 60 * 1000 + 1)
+    await s.call('POST', '/auth/sendPhoneCode', { query: { phoneNumber: phone(0) } })
+    expect([...kept().sms.keys()]).toEqual(['register:' + phone(0)])
   })
 })

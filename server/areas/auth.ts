@@ -14,11 +14,12 @@
 import { randomInt, randomUUID } from 'node:crypto'
 import * as gifenc from 'gifenc'
 import { bearer, ok, okData, refuse, type Ctx, type Router } from '../core'
-import { bounded, str, trimmed } from '../fields'
+import { plainText, str, trimmed } from '../fields'
 import { userInfoOf, type Db, type Member } from '../db'
 import { passwordOf as plainPassword } from '../crypto'
 import { validPassword } from '../../src/shared/passwordRule'
 import { PRIVACY_POLICY, USER_AGREEMENT } from '../seed/auth'
+import { closeFeeds } from '../feed'
 
 export const DEV_SMS_CODE = '123456'
 const CAPTCHA_TTL = 5 * 60 * 1000
@@ -28,6 +29,19 @@ const MAX_TRIES = 5
 const LOCK_AFTER = 5
 const LOCK_MS = 10 * 60 * 1000
 const MAX_CAPTCHAS = 5000
+export const MAX_SMS_CODES = 10_000
+
+/**
+ * Drops from the front of a map kept in the order its entries expire: the
+ * expired ones, and the oldest while it holds `max` or more. A request touches
+ * only what it drops.
+ */
+function prune<V extends { expires: number }>(m: Map<string, V>, now: number, max: number): void {
+  for (const [k, v] of m) {
+    if (v.expires >= now && m.size < max) break
+    m.delete(k)
+  }
+}
 
 // ---- the captcha picture ----
 
@@ -132,8 +146,7 @@ export default function auth(r: Router, db: Db): void {
   function newCaptcha(): { uuid: string; code: string } {
     const { captchas } = st()
     const now = db.now()
-    for (const [k, c] of captchas) if (c.expires < now) captchas.delete(k)
-    while (captchas.size >= MAX_CAPTCHAS) captchas.delete(captchas.keys().next().value as string)
+    prune(captchas, now, MAX_CAPTCHAS)
     const code = String(randomInt(10000)).padStart(4, '0')
     const uuid = randomUUID().replace(/-/g, '')
     captchas.set(uuid, { code, expires: now + CAPTCHA_TTL, tries: 0 })
@@ -199,7 +212,11 @@ export default function auth(r: Router, db: Db): void {
   // open, so that signing out with a token the server has already dropped is quiet
   r.open.delete('/auth/udLogout', ({ req }: Ctx) => {
     const token = bearer(req)
-    if (token) db.tokens.delete(token)
+    const t = token ? db.tokens.get(token) : undefined
+    if (t) {
+      db.tokens.delete(token)
+      closeFeeds(db, t.userCode, token)
+    }
     return ok({ msg: '退出成功' })
   })
 
@@ -211,10 +228,14 @@ export default function auth(r: Router, db: Db): void {
     const now = db.now()
     const prev = sms.get(key)
     if (prev && now - prev.sentAt < SMS_GAP) refuse('验证码发送过于频繁，请稍后再试')
-    for (const [k, c] of sms) if (c.expires < now) sms.delete(k)
+    prune(sms, now, MAX_SMS_CODES)
     const code = db.testMode ? String(randomInt(1000000)).padStart(6, '0') : DEV_SMS_CODE
+    // a new code goes last, so the map stays in the order its codes expire
+    sms.delete(key)
     sms.set(key, { code, sentAt: now, expires: now + SMS_TTL, tries: 0 })
+    lastSms.delete(mobile)
     lastSms.set(mobile, code)
+    if (lastSms.size > MAX_SMS_CODES) lastSms.delete(lastSms.keys().next().value!)
     return ok({ msg: '验证码已发送' })
   }
 
@@ -271,8 +292,8 @@ export default function auth(r: Router, db: Db): void {
     if (!company && bizType !== 'personQuickRegist') refuse('注册类型不正确')
     const mobile = trimmed(form.mobile)
     if (!isMobile(mobile)) refuse('手机号格式不正确')
-    const userAccount = company ? bounded(form.userAccount, 30, '用户名') : mobile
-    const companyCn = bounded(form.companyCn, 50, '企业名称')
+    const userAccount = company ? plainText(form.userAccount, 30, '用户名') : mobile
+    const companyCn = plainText(form.companyCn, 50, '企业名称')
     if (company && !userAccount) refuse('用户名不能为空')
     if (company && !companyCn) refuse('企业名称不能为空')
     if (db.members.some((m) => m.mobile === mobile)) refuse('该手机号已注册，请直接登录')
@@ -319,6 +340,7 @@ export default function auth(r: Router, db: Db): void {
     st().failed.delete(member.userCode)
     // the old password's sessions end with it
     for (const [token, t] of db.tokens) if (t.userCode === member.userCode) db.tokens.delete(token)
+    closeFeeds(db, member.userCode)
     return ok({ msg: '修改成功' })
   })
 

@@ -13,6 +13,10 @@ import { VIEW_PREFIX } from '../seed/people'
 export const MAX_BYTES = 5 * 1024 * 1024
 /** pictures kept of one member at most; their oldest goes first (another member's are never touched) */
 export const MAX_PER_MEMBER = 10
+/** all the pictures kept, of every member together; an upload beyond it is refused (nothing is dropped for it) */
+export const MAX_TOTAL_BYTES = 64 * 1024 * 1024
+/** The largest upload body read: a picture too large is still told so, one far too large is not read. */
+const UPLOAD_MAX_BODY = 8 * 1024 * 1024
 
 export interface StoredPicture {
   bytes: Buffer
@@ -113,11 +117,15 @@ export default function files(r: Router, db: Db): void {
     if (!type) refuse('只能上传图片文件（png、jpg、gif、webp）')
     const pictures = store(db)
     const own = [...pictures].filter(([, p]) => p.owner === ctx.member.userCode).map(([id]) => id)
-    for (const id of own.slice(0, Math.max(0, own.length - MAX_PER_MEMBER + 1))) pictures.delete(id)
+    const replaced = own.slice(0, Math.max(0, own.length - MAX_PER_MEMBER + 1))
+    let total = part.data.length
+    for (const [pid, p] of pictures) if (!replaced.includes(pid)) total += p.bytes.length
+    if (total > MAX_TOTAL_BYTES) refuse('图片存储空间已满，请稍后再试')
+    for (const pid of replaced) pictures.delete(pid)
     const id = randomBytes(16).toString('hex')
     pictures.set(id, { bytes: Buffer.from(part.data), type, owner: ctx.member.userCode })
     return okData({ url: VIEW_PREFIX + id, fileName: id + '.' + type.slice(6).replace('jpeg', 'jpg') }, { msg: '上传成功' })
-  })
+  }, { maxBody: UPLOAD_MAX_BODY })
 
   r.open.get('/file/view/:id', ({ params }: Ctx) => {
     const pic = /^[0-9a-f]{32}$/.test(params.id) ? store(db).get(params.id) : undefined

@@ -91,6 +91,17 @@ describe('fund area', () => {
     expect(log.rows.map((x: any) => [x.bankTransType, x.occurBalance])).toEqual([['30020100', 2000], ['30010100', 10050]])
   })
 
+  it('a deposit or withdrawal naming another member’s settlement account is refused, not moved on the own fund account', async () => {
+    const s = standIn()
+    await bindOwn(s)
+    const before = await s.fundOf()
+    for (const path of ['postBankFundIn', 'postBankFundOut']) {
+      expect(await s.call('POST', `/fd/front/bankOutIn/${path}`, 'M10001', money('20', { settleAccount: '6000200001' })), path).toMatchObject({ msg: '无权操作该结算账号', errorNo: '-1' })
+    }
+    expect(await s.fundOf()).toEqual(before)
+    expect(await s.call('POST', '/fd/front/bankOutIn/postBankFundIn', 'M10001', money('20', { settleAccount: '6000100001' }))).toMatchObject({ errorNo: '0' })
+  })
+
   it('refuses a member without payment password and a card channel without online withdrawal', async () => {
     const s = standIn()
     s.db.memberByCode('M20001')!.payPwd = ''

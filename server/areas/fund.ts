@@ -13,6 +13,8 @@ import { cents as centsOf, exact, num, page, str, trimmed, yuanDigitsCents } fro
 import type { Db, Member } from '../db'
 import { accountsOf, settleOf } from '../accounts'
 import { exchangeDate, exchangeTime, startOfDay } from '../clock'
+import { checkPayPassword } from '../payPassword'
+import { dropOldest, LOG_ROWS_KEPT } from '../caps'
 
 export const OWN_CHANNEL = 'ZORVELD'
 export const DEPOSIT = '30010100'
@@ -203,10 +205,12 @@ function addFlow(st: FundState, userCode: string, code: string, cents: number, a
   const [desc, kindSub] = FLOW_KINDS[code] ?? ['其他', '']
   const sub = subDesc ?? kindSub
   st.flows.unshift({ id: ++st.seq, userCode, fundTransCode: code, fundTransCodeDesc: desc, fundSubTransCodeDesc: sub, occurBalance: cents, accountType, account, createTime: exchangeTime(time), time })
+  dropOldest(st.flows, (x) => x.userCode === userCode, LOG_ROWS_KEPT, true)
 }
 
 function addTransfer(st: FundState, userCode: string, type: string, cents: number, where: Pick<TransferRow, 'payChannelName' | 'bankAccount' | 'accountType' | 'account' | 'fundAccount'>, time: number) {
   st.transfers.unshift({ id: ++st.seq, userCode, bankTransType: type, occurBalance: cents, ...where, createTime: exchangeTime(time), time })
+  dropOldest(st.transfers, (x) => x.userCode === userCode, LOG_ROWS_KEPT, true)
 }
 
 export const fundState = (db: Db) => db.area('fund', () => seedFund(db.now()))
@@ -231,6 +235,9 @@ function askedCode(ctx: Ctx): string {
 }
 
 const fundOf = (db: Db, userCode: string) => fundState(db).funds.find((f) => f.userCode === userCode)
+/** All the money a member has: the fund account and every settlement account, frozen money included. */
+export const moneyOf = (db: Db, userCode: string) =>
+  (fundOf(db, userCode)?.currentBalance ?? 0) + accountsOf(db, userCode).reduce((sum, a) => sum + (settleOf(db, a.settAccount)?.currentBalance ?? 0), 0)
 const cardOf = (db: Db, userCode: string) => fundState(db).cards.find((c) => c.userCode === userCode)
 const ownSettle = (db: Db, userCode: string, settleAccount: string) =>
   accountsOf(db, userCode).some((a) => a.settAccount === settleAccount) ? settleOf(db, settleAccount) : undefined
@@ -268,10 +275,10 @@ function amountOf(ctx: Ctx): number {
   return cents
 }
 
-/** The payment password as typed against the member's own. */
-function checkPayPwd(m: Member, typed: unknown) {
+/** The payment password as typed against the member's own (five wrong ones lock payments). */
+function checkPayPwd(db: Db, m: Member, typed: unknown) {
   if (!m.payPwd) deny('未设置支付密码，请先设置支付密码')
-  if (str(typed) !== m.payPwd) deny('支付密码错误')
+  checkPayPassword(db, m, str(typed), '支付密码错误', deny)
 }
 
 const canUseOfFund = (f: FundAccount) => f.currentBalance - f.frozenBalance
@@ -401,6 +408,9 @@ export default function fund(r: Router, db: Db): void {
   function outInTarget(ctx: Ctx) {
     const type = st().outInType[ctx.member.userCode] ?? 'F'
     const f = ownFund(ctx, deny)
+    // the money moves on the fund account; a settlement account named beside it must still be the member's own
+    const named = field(ctx, 'settleAccount')
+    if (type === 'F' && named && !ownSettle(db, ctx.member.userCode, named)) deny('无权操作该结算账号')
     if (type === 'F') return { type, f, acc: f as { currentBalance: number; frozenBalance: number }, account: '' }
     const s = ownSettleNamed(ctx, deny)
     return { type, f, acc: s, account: s.settAccount }
@@ -409,7 +419,7 @@ export default function fund(r: Router, db: Db): void {
   function bankMove(ctx: Ctx, direction: 'in' | 'out') {
     const m = ctx.member
     const cents = amountOf(ctx)
-    checkPayPwd(m, ctx.body?.password)
+    checkPayPwd(db, m, ctx.body?.password)
     const c = cardOf(db, m.userCode)
     if (!c) deny('请先签约银行卡')
     const perm = PERMISSION[c.payChannelCode] ?? ''
@@ -444,7 +454,7 @@ export default function fund(r: Router, db: Db): void {
     const m = ctx.member
     if (str(ctx.body?.transferWay) !== way) deny('转账方式有误')
     const cents = amountOf(ctx)
-    checkPayPwd(m, ctx.body?.password)
+    checkPayPwd(db, m, ctx.body?.password)
     const s = ownSettleNamed(ctx, deny)
     const f = ownFund(ctx, deny)
     const [from, to] = way === '03' ? [f, s] : [s, f]

@@ -15,6 +15,8 @@ import { MAX_AMOUNT, num, page, str } from '../fields'
 import { addDicts } from '../dicts'
 import { accountsOf, settleOf, tradeAccountOf } from '../accounts'
 import { exchangeMs, exchangeParts, exchangeTime } from '../clock'
+import { moneyOf } from './fund'
+import { BIDS_PER_SESSION_MAX, dropOldest, INTENTS_KEPT, LOG_ROWS_KEPT } from '../caps'
 import { seedListingState, type Bid, type Intent, type Listing, type ListingState, type Special } from '../seed/listing'
 
 const state = (db: Db): ListingState => db.area('listing', () => seedListingState(db))
@@ -141,6 +143,7 @@ function deal(db: Db, st: ListingState, input: OrderInput, tradeAccount: unknown
     moneyType: listing.moneyType, statUnit: listing.statUnit, listDealWeightMilli: milli, dealDirection: listing.listDirection === 'S' ? 'B' : 'S',
     tradeFare: tradeFareOf(amount), listNo: listing.listNo, dealTime: exchangeTime(db.now()),
   })
+  dropOldest(st.deals, (d) => d.userCode === member.userCode, LOG_ROWS_KEPT, true)
 }
 
 function trade(r: Router, db: Db) {
@@ -194,6 +197,7 @@ function trade(r: Router, db: Db) {
       id: ++st.nextId, userCode: ctx.member.userCode, listId: listing.id, delistWeightMilli: milli, tradeAccount, payType,
       wholeOrder: listing.wholeOrderFlag === '1', createTime: exchangeTime(db.now()),
     })
+    dropOldest(st.intents, (i) => i.userCode === ctx.member.userCode, INTENTS_KEPT, true)
     return ok({ msg: '加入意向单成功' })
   })
 
@@ -357,6 +361,9 @@ function auctions(r: Router, db: Db) {
     if (statusOf(st, s, now) !== '5') refuse('当前非交易时间')
     if (s.isSignUpFlag !== 'N' && !st.signUps.some((u) => u.specialNo === s.specialNo && u.userCode === ctx.member.userCode)) refuse('请先报名后再出价')
     if (price < s.startPrice) refuse('出价需不低于起拍价')
+    if (bidsOf(st, s).filter((x) => x.userCode === ctx.member.userCode).length >= BIDS_PER_SESSION_MAX) refuse('本场出价次数已达上限')
+    // a bid is a promise to pay: one above all the bidder's money could never be paid
+    if (price > moneyOf(db, ctx.member.userCode)) refuse('出价金额超出您的资金总额')
     if (s.auctionMode === 1) {
       if (s.priceGrade <= 0 || (price - s.startPrice) % s.priceGrade !== 0) refuse('请按照价格梯度进行出价')
       const current = highest(bidsOf(st, s))

@@ -11,10 +11,11 @@
 // from the token's member; a code in the request that is not theirs is refused.
 import { paintPng } from '../seed/png'
 import { ok, okData, okRows, ownCode, refuse, type Ctx, type Router } from '../core'
-import { cents, item, list, num, page, str, trimmed } from '../fields'
+import { cents, exact, item, list, num, page, str, trimmed } from '../fields'
 import type { Db } from '../db'
-import { accountsState, settleOf, tradeAccountOf } from '../accounts'
+import { accountsState, BALANCE_FULL, settleOf, tradeAccountOf } from '../accounts'
 import { exchangeTime } from '../clock'
+import { dropOldest, ENDED_KEPT } from '../caps'
 
 export const MALL_MARKET = 'amalltrade'
 /** fee of each side of a deal, in per mille of the amount (rounded half up to a cent) */
@@ -312,9 +313,10 @@ export default function mall(r: Router, db: Db): void {
     if (!unit) refuse('该商品已不可购买')
     // money: the buyer pays price and fee; the seller gets the price less the fee
     const sellerFee = feeOf(amount)
-    settle.currentBalance -= amount + buyerFee
     const sellerAcc = accountsState(db).accounts.find((a) => a.tradeAccount === l.tradeAccount)
     const sellerSettle = sellerAcc && settleOf(db, sellerAcc.settAccount)
+    if (sellerSettle && !exact(sellerSettle.currentBalance + amount - sellerFee)) refuse(BALANCE_FULL)
+    settle.currentBalance -= amount + buyerFee
     if (sellerSettle) sellerSettle.currentBalance += amount - sellerFee
     // the unit moves to the buyer at the deal price
     unit.holdQuantity = 0
@@ -457,6 +459,7 @@ export default function mall(r: Router, db: Db): void {
     l.entrustStatus = '4'
     const u = unitOfListing(l)
     if (u) u.freezeQuantity = 0
+    dropOldest(st().listings, (x) => x.userCode === l.userCode && (x.entrustStatus === '4' || x.entrustStatus === '5'), ENDED_KEPT)
     return ok({ msg: '下架成功' })
   })
 

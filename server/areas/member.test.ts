@@ -3,7 +3,7 @@ import { PNG } from 'pngjs'
 import { callPath, routerWith, tokensOf } from '../testing'
 import { Db } from '../db'
 import member, { referralLink } from './member'
-import files, { MAX_BYTES, MAX_PER_MEMBER, parseMultipart, pictureAt, pictureType } from './files'
+import files, { MAX_BYTES, MAX_PER_MEMBER, MAX_TOTAL_BYTES, parseMultipart, pictureAt, pictureType } from './files'
 import { encryptPwd } from '../../src/shared/rsaCrypto'
 
 const PNG_BYTES = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f63c8a0000000049454e44ae426082', 'hex')
@@ -54,6 +54,21 @@ describe('picture upload', () => {
     for (let i = 0; i < 3 * MAX_PER_MEMBER; i++) mine.push((await s.upload('M10001')).data.url)
     expect(pictureAt(s.db, other)).toBeDefined()
     expect(mine.map((url) => !!pictureAt(s.db, url))).toEqual(mine.map((_, i) => i >= 2 * MAX_PER_MEMBER))
+  })
+
+  it('keeps the pictures of all members within a total; an upload past it is refused and drops nothing', async () => {
+    const s = standIn()
+    const five = Buffer.concat([PNG_BYTES, Buffer.alloc(MAX_BYTES - PNG_BYTES.length)])
+    const kept: string[] = []
+    for (const who of ['M10001', 'M10002']) {
+      for (let i = 0; i < MAX_PER_MEMBER && kept.length * MAX_BYTES + MAX_BYTES <= MAX_TOTAL_BYTES; i++) kept.push((await s.upload(who, five)).data.url)
+    }
+    expect((await s.upload('M20001', five)).msg).toBe('图片存储空间已满，请稍后再试')
+    expect((await s.upload('M10002', five)).msg).toBe('图片存储空间已满，请稍后再试')
+    expect(kept.every((url) => !!pictureAt(s.db, url))).toBe(true)
+    // a member at their own cap replaces their oldest
+    expect((await s.upload('M10001', five)).code).toBe(200)
+    expect(pictureAt(s.db, kept[0])).toBeUndefined()
   })
 
   it('refuses what is not a picture, a missing part and a large file', async () => {
@@ -138,6 +153,13 @@ describe('identity authentication', () => {
     ['an address too long', { address: '路'.repeat(31) }, '地址不能超过30个字符'],
     ['a document number too long', { idNo: '1'.repeat(31) }, '证件号码不能超过30个字符'],
     ['a name that is no text', { companyCn: { toString: 1 } }, '请求参数格式不正确'],
+    ['a name with a NUL', { companyCn: '李\u0000娜' }, '名称不能包含控制字符'],
+    ['a name with a right-to-left override', { companyCn: '李娜\u202Egpj.exe' }, '名称不能包含控制字符'],
+    ['an address with a line break', { address: '上海市\n徐汇区' }, '地址不能包含控制字符'],
+    ['an identity card number of another shape', { idNo: 'any text' }, '证件号码格式不正确'],
+    ['an identity card number with a month 13', { idNo: '110101199213011234' }, '证件号码格式不正确'],
+    ['a passport number for an identity card', { idNo: 'E12345678' }, '证件号码格式不正确'],
+    ['an identity card number for a passport', { idType: '2', idNo: '1101-0119' }, '证件号码格式不正确'],
   ])('refuses %s', async (_name, change, msg) => {
     const s = standIn()
     const res = await s.call('POST', '/ud/frontUser/userInfoAuth', 'M10002', { body: { ...(await personForm(s)), ...change } })

@@ -14,11 +14,13 @@
 // back or logged (`payPwd` of getInfo only says whether one exists).
 import QRCode from 'qrcode'
 import { ok, okData, ownCode, refuse, type Ctx, type Router } from '../core'
-import { bounded, str, trimmed } from '../fields'
+import { plainText, str, trimmed } from '../fields'
 import { userInfoOf, type Db, type Member } from '../db'
 import { passwordOf } from '../crypto'
 import { validPassword } from '../../src/shared/passwordRule'
 import { pictureAt } from './files'
+import { checkPayPassword } from '../payPassword'
+import { closeFeeds } from '../feed'
 
 export const STATUS = { unverified: '4', pending: '1', verified: '2', refused: '3' } as const
 
@@ -30,6 +32,17 @@ export const ID_TYPES = [
   { value: '4', label: '台湾居民来往大陆通行证' },
 ]
 export const COMPANY_ID_TYPE = 'B01'
+
+/** The shape of a document number by document type. */
+const ID_NUMBER: Record<string, RegExp> = {
+  // resident identity card: area, birth date, sequence, check character
+  '1': /^\d{6}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/,
+  '2': /^[A-Za-z0-9]{5,17}$/,
+  '3': /^[HMhm]\d{8}(\d{2})?$/,
+  '4': /^\d{8}$/,
+  // unified social credit code
+  [COMPANY_ID_TYPE]: /^[0-9A-HJ-NPQRTUWXY]{18}$/,
+}
 
 const FORM_FIELDS = [
   'userAccount', 'mobile', 'companyCn', 'email', 'idType', 'idNo', 'bankCardNo', 'address',
@@ -151,11 +164,12 @@ export default function member(r: Router, db: Db): void {
       : [['userAccount', '用户名不能为空'], ['companyCn', '名称不能为空'], ['email', '电子邮箱不能为空'], ['idNo', '证件号码不能为空'],
           ['image5', '请上传证件正面照片'], ['image6', '请上传证件反面照片'], ['bankCardNo', '银行卡号不能为空']]
     for (const [k, msg] of required) if (blank(b[k])) refuse(msg)
-    for (const [k, [max, label]] of Object.entries(LIMITS)) bounded(b[k], max, label)
+    for (const [k, [max, label]] of Object.entries(LIMITS)) plainText(b[k], max, label)
     if (!LOOSE_EMAIL.test(trimmed(b.email))) refuse('电子邮箱格式不正确')
     if (!BANK_CARD.test(trimmed(b.bankCardNo))) refuse('银行卡号须为5-30位数字')
     const idType = str(b.idType)
     if (company ? idType !== COMPANY_ID_TYPE : !ID_TYPES.some((o) => o.value === idType)) refuse('证件类型不正确')
+    if (!ID_NUMBER[idType].test(trimmed(b.idNo))) refuse('证件号码格式不正确')
     if (company && !MOBILE.test(trimmed(b.contactsPhone))) refuse('联系人手机号格式不正确')
     for (const k of company ? (['image1'] as const) : (['image5', 'image6'] as const)) {
       const pic = pictureAt(db, b[k])
@@ -207,11 +221,10 @@ export default function member(r: Router, db: Db): void {
     if (!EMAIL.test(email)) refuse('电子邮箱格式不正确')
     const card = trimmed(b.bankCardNo)
     if (!BANK_CARD.test(card)) refuse('银行卡号须为5-30位数字')
-    const address = trimmed(b.address)
-    if (address.length > 30) refuse('地址不能超过30个字符')
+    const address = plainText(b.address, 30, '地址')
     if (company) {
       if (blank(b.contacts)) refuse('联系人不能为空')
-      if (trimmed(b.contacts).length > 20) refuse('联系人不能超过20个字符')
+      plainText(b.contacts, 20, '联系人')
       if (!MOBILE.test(trimmed(b.contactsPhone))) refuse('联系人手机号格式不正确')
       const office = trimmed(b.officePhone)
       if (office && !OFFICE_PHONE.test(office)) refuse('联系人办公电话格式不正确')
@@ -252,13 +265,14 @@ export default function member(r: Router, db: Db): void {
       m.password = next
       // the member's other sessions end with the old password; this one ends with the app's logout
       for (const [token, t] of db.tokens) if (t.userCode === m.userCode && token !== ctx.token) db.tokens.delete(token)
+      closeFeeds(db, m.userCode)
       return ok({ msg: '修改成功' })
     }
     // the payment password: changing one needs the old one; setting the first does not
     if (m.payPwd) {
       const old = plain(b.payPwd)
       if (!old) refuse('原支付密码不能为空')
-      if (old !== m.payPwd) refuse('原支付密码错误')
+      checkPayPassword(db, m, old, '原支付密码错误')
     }
     if (!next || again === null) refuse('新密码不能为空')
     if (next !== again) refuse('两次输入的密码不一致')

@@ -12,7 +12,7 @@
 // Every member and trade account is the token's member's own; member codes and
 // accounts of other members in a request are refused.
 import { ok, okData, okRows, ownCode, refuse, type Ctx, type Router } from '../core'
-import { bounded, item, list as listOf, num, page, trimmed } from '../fields'
+import { bounded, item, plainText, list as listOf, num, page, trimmed } from '../fields'
 import type { Db } from '../db'
 import { addDicts } from '../dicts'
 import { tradeAccountOf, unitsOf } from '../accounts'
@@ -162,13 +162,13 @@ function checkedApply(ctx: Ctx): Omit<PickUpRecord, 'pickUpNo' | 'status' | 'cre
     if (!DATE.test(trimmed(b.pickUpDate))) refuse('请选择提货日期')
     if (!trimmed(b.warehouseAddress)) refuse('请输入仓库地址')
     fields.pickUpDate = trimmed(b.pickUpDate)
-    fields.warehouseAddress = bounded(b.warehouseAddress, 100, '仓库地址')
+    fields.warehouseAddress = plainText(b.warehouseAddress, 100, '仓库地址')
   } else if (way === '1') {
     if (!DATE.test(trimmed(b.deliveryDate))) refuse('请选择配送日期')
     if (!trimmed(b.contact)) refuse('请输入联系人')
     if (!PHONE.test(trimmed(b.contactPhone))) refuse('联系电话格式不正确')
     if (!trimmed(b.deliveryAddress)) refuse('请输入配送地址')
-    Object.assign(fields, { deliveryDate: trimmed(b.deliveryDate), contact: bounded(b.contact, 20, '联系人'), contactPhone: trimmed(b.contactPhone), deliveryAddress: bounded(b.deliveryAddress, 100, '配送地址') })
+    Object.assign(fields, { deliveryDate: trimmed(b.deliveryDate), contact: plainText(b.contact, 20, '联系人'), contactPhone: trimmed(b.contactPhone), deliveryAddress: plainText(b.deliveryAddress, 100, '配送地址') })
   } else {
     if (!trimmed(b.applicationAccount)) refuse('请输入应用账号')
     Object.assign(fields, { applicationAccount: bounded(b.applicationAccount, 50, '应用账号'), notes: bounded(b.notes, 200, '备注') })

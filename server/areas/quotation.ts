@@ -8,9 +8,10 @@ import { item, list, num, page, str, trimmed, yuanDigitsCents } from '../fields'
 import type { Db } from '../db'
 import {
   accountsOf, balanceRecord, freezeMoney, freezeUnits, releaseOrder, settleDeals, settleOf, tradeAccountOf, unitsOf,
-  accountsState, type HeldUnit,
+  accountsState, BALANCE_FULL, creditFits, type HeldUnit,
 } from '../accounts'
 import { exchangeTime } from '../clock'
+import { dropOldest, ENDED_KEPT, OPEN_ORDERS_MAX } from '../caps'
 import { market, type Deal, type RestingOrder } from '../market'
 
 
@@ -22,6 +23,9 @@ function ownTradeAccount(ctx: Ctx, field = 'tradeAccount') {
   if (!acc) refuse('无权操作该交易账号')
   return acc
 }
+
+/** Whether an order still rests (not dealt in full, not withdrawn). */
+export const isOpen = (o: RestingOrder) => o.entrustStatus === '1' || o.entrustStatus === '2'
 
 function entrustView(o: RestingOrder) {
   return {
@@ -161,6 +165,9 @@ export default function quotation(r: Router, db: Db): void {
   })
 
   // ---- entrusts
+  /** A member's ended orders beyond the number kept go, the oldest first. */
+  const keepEnded = (userCode: string) => dropOldest(m.state().orders, (o) => o.userCode === userCode && !isOpen(o), ENDED_KEPT)
+
   r.post('/lps/front/trade/addEntrust', (ctx) => {
     const b = ctx.body ?? {}
     ownCode(ctx, 'userCode')
@@ -178,6 +185,7 @@ export default function quotation(r: Router, db: Db): void {
     if (!m.inLimits(g.code, price)) refuse(`委托价格超出涨跌停范围(${(limit.xxdtjg / 100).toFixed(2)}-${(limit.xxztjg / 100).toFixed(2)})`)
     const qty = num(b.entrustQuantity)
     if (!Number.isInteger(qty) || qty <= 0) refuse('委托数量必须为正整数')
+    if (m.state().orders.filter((o) => o.userCode === ctx.member.userCode && isOpen(o)).length >= OPEN_ORDERS_MAX) refuse('未成交委托过多，请先撤单')
     let units: HeldUnit[] = []
     if (dir === 'B') {
       if (!freezeMoney(db, acc.tradeAccount, price * qty)) refuse('可用资金不足')
@@ -191,6 +199,7 @@ export default function quotation(r: Router, db: Db): void {
       units = codes.map((c: string) => held.get(c)).filter((u: HeldUnit | undefined): u is HeldUnit => !!u)
       if (units.length !== codes.length) refuse('所选持仓不属于该交易账号')
       if (units.some((u) => u.holdQuantity - u.freezeQuantity <= 0)) refuse('可卖持仓不足')
+      if (!creditFits(db, acc.tradeAccount, price * qty)) refuse(BALANCE_FULL)
     }
     let placed
     try {
@@ -206,6 +215,7 @@ export default function quotation(r: Router, db: Db): void {
     // units of a sale that did not trade at once stay frozen by the resting order
     const restCodes = new Set(placed.order.digitNos?.slice(placed.order.dealQuantity) ?? [])
     freezeUnits(units.filter((u) => restCodes.has(u.digitNo)), placed.order.entrustNo)
+    keepEnded(ctx.member.userCode)
     return okData({ entrustNo: placed.order.entrustNo, dealQuantity: placed.order.dealQuantity, entrustStatus: placed.order.entrustStatus }, { msg: '委托成功' })
   })
   r.post('/lps/front/entrust/withDraw', (ctx) => {
@@ -216,6 +226,7 @@ export default function quotation(r: Router, db: Db): void {
     if (o.entrustStatus !== '1' && o.entrustStatus !== '2') refuse('该委托已不可撤销')
     m.withdrawResting(no)
     releaseOrder(db, o)
+    keepEnded(ctx.member.userCode)
     return ok({ msg: '撤单成功' })
   })
 

@@ -13,11 +13,10 @@
 import { ok, okData, okRows, ownCode, refuse, type Ctx, type Router } from '../core'
 import { item, num, page, str } from '../fields'
 import type { Db } from '../db'
-import { accountsState, balanceRecord, settleOf, tradeAccountOf, unitsOf, type HeldUnit } from '../accounts'
+import { accountsState, balanceRecord, BALANCE_FULL, creditFits, settleOf, tradeAccountOf, unitsOf, type HeldUnit } from '../accounts'
 import { market, type RestingOrder } from '../market'
-import { priceCents } from './quotation'
+import { isOpen, priceCents } from './quotation'
 
-const isOpen = (o: RestingOrder) => o.entrustStatus === '1' || o.entrustStatus === '2'
 const left = (o: RestingOrder) => o.entrustQuantity - o.dealQuantity
 
 /** One take sends at most this many units. */
@@ -150,6 +149,7 @@ export default function quotationTake(r: Router, db: Db): void {
     const amount = o.entrustPrice * codes.length
     const s = settleOf(db, tradeAccountOf(db, ctx.member.userCode, tradeAccount)!.settAccount)
     if (!s || balanceRecord(s).canUseBalance < amount) refuse('可用资金不足')
+    if (!creditFits(db, o.tradeAccount, amount)) refuse(BALANCE_FULL)
     // the chosen units are the next to be dealt: they move to the front of the open part
     const chosen = new Set(codes)
     o.digitNos = [...o.digitNos!.slice(0, o.dealQuantity), ...codes, ...offered.filter((c) => !chosen.has(c))]
@@ -178,6 +178,7 @@ export default function quotationTake(r: Router, db: Db): void {
     const units = codes.map((c) => held.get(c)).filter((u): u is HeldUnit => !!u)
     if (units.length !== codes.length) refuse('所选持仓不属于该交易账号')
     if (units.some((u) => u.holdQuantity - u.freezeQuantity <= 0)) refuse('可卖持仓不足')
+    if (!creditFits(db, tradeAccount, o.entrustPrice * codes.length)) refuse(BALANCE_FULL)
     m.fillResting(o.entrustNo, codes.length)
     const deal = m.recordDeal({
       goodsCode, price: o.entrustPrice, quantity: codes.length, direction: 'S',

@@ -181,6 +181,22 @@ describe('API modules', () => {
     }
   })
 
+  it('every money or goods action, and nothing else, carries a submission id', async () => {
+    fake.http = () => ({ statusCode: 200, data: answer, header: {} })
+    const actions = [
+      'fundApi.postBankFundIn', 'fundApi.postBankFundOut', 'fundApi.postFundTransToSettle', 'fundApi.postSettleTransToFund',
+      'quotationApi.submitOrderForm', 'quotationApi.suerSellGoodsList', 'mallApi.sureBuyGoods', 'mallApi.submitMallOrderForm',
+      'mallApi.reEntrustSubmit', 'mallApi.addPickUpApply', 'tradeListApi.addTradeListIntent', 'tradeListApi.dealTradeListBase',
+      'auctionApi.sureMyAuctionPrice',
+    ]
+    const carrying: string[] = []
+    for (const [name] of [...table, ['mallApi.sureBuyGoods']]) {
+      await fnOf(name)(F)
+      if (fake.requests[fake.requests.length - 1].header?.['Idempotency-Key']) carrying.push(name)
+    }
+    expect(carrying.sort()).toEqual(actions.sort())
+  })
+
   it('sendPhoneCode posts the digits in the address with an empty JSON body', async () => {
     fake.http = () => ({ statusCode: 200, data: answer, header: {} })
     await loginApi.sendPhoneCode('13800000001')

@@ -10,4 +10,4 @@ export const getSpecial = (specialNo: string) => request.get<AuctionSpecial>(`/a
 export const addUp = (data: Fields) => request.post('/auction/front/up', data)
 export const gerAuctionPriceInfo = (data: Fields) => request.get<AuctionPriceInfo>('/auction/front/quoted/new/view', data)
 /** `quotedPrice` is the bid in cents. */
-export const sureMyAuctionPrice = (data: Fields) => request.post('/auction/front/quoted', data)
+export const sureMyAuctionPrice = (data: Fields) => request.submit.post('/auction/front/quoted', data)

@@ -16,6 +16,8 @@ import type {
 export type MoneyResult = ApiResult & { errorNo?: string | number; errorInfo?: string }
 
 const money = (path: string, data: Fields) => request.post(path, data) as Promise<MoneyResult>
+/** A move of money: sent once (see `request.submit`). */
+const move = (path: string, data: Fields) => request.submit.post(path, data) as Promise<MoneyResult>
 
 // accounts and cards
 export const listFundAccount = (data: Fields) => request.get<{ fundAccount?: string }[]>('/fd/front/fundAccount/list', data)
@@ -32,12 +34,12 @@ export const getBankInInfo = (data: Fields) => request.post<SystemConfigRow[]>('
 export const getOutInAccountList = (data: Fields) => request.get<OutInAccounts>('/fd/front/bankOutIn/getOutInAccountList', data)
 export const getFundCanGet = (data: Fields) => request.post<number>('/fd/front/bankOutIn/getFundCanGet', data)
 export const getSettleCanGet = (data: Fields) => request.post<number>('/fd/front/bankOutIn/getSettleCanGet', data)
-export const postBankFundIn = (data: Fields) => money('/fd/front/bankOutIn/postBankFundIn', data)
-export const postBankFundOut = (data: Fields) => money('/fd/front/bankOutIn/postBankFundOut', data)
+export const postBankFundIn = (data: Fields) => move('/fd/front/bankOutIn/postBankFundIn', data)
+export const postBankFundOut = (data: Fields) => move('/fd/front/bankOutIn/postBankFundOut', data)
 export const getFundTransToSettleCanUse = (data: Fields) => request.post<number>('/fd/front/innerTransfer/getFundTransToSettleCanUse', data)
 export const getSettleTransToFundCanUse = (data: Fields) => request.post<number>('/fd/front/innerTransfer/getSettleTransToFundCanUse', data)
-export const postFundTransToSettle = (data: Fields) => money('/fd/front/innerTransfer/postFundTransToSettle', data)
-export const postSettleTransToFund = (data: Fields) => money('/fd/front/innerTransfer/postSettleTransToFund', data)
+export const postFundTransToSettle = (data: Fields) => move('/fd/front/innerTransfer/postFundTransToSettle', data)
+export const postSettleTransToFund = (data: Fields) => move('/fd/front/innerTransfer/postSettleTransToFund', data)
 
 // logs
 export const listFundFlowQuery = (data: Fields) => request.get<FundFlowRecord[]>('/fd/front/fundAccount/currentFundFlowQuery/list', data)

@@ -49,7 +49,7 @@ export const appGetfifthSellEntrustList = (data: Fields) => request.get<EntrustR
 export const getfifthSellEntrustList = (data: Fields) => request.get<EntrustDetail[]>('/lps/front/entrustDetail/list', data)
 
 // orders
-export const submitOrderForm = (data: Fields) => request.post('/lps/front/trade/addEntrust', data)
-export const suerSellGoodsList = (data: Fields) => request.post('/lps/front/trade/dealEntrust', data)
+export const submitOrderForm = (data: Fields) => request.submit.post('/lps/front/trade/addEntrust', data)
+export const suerSellGoodsList = (data: Fields) => request.submit.post('/lps/front/trade/dealEntrust', data)
 export const sureCancelOrderList = (data: Fields) => request.post('/lps/front/entrust/withDraw', data)
 export const cancelPickUpApply = (data: Fields) => request.post('/lps/front/pickup/cancel', data)

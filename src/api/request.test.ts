@@ -79,6 +79,35 @@ describe('answer: a page reads the answer or undefined', () => {
   })
 })
 
+describe('request: a money or goods action is one submission', () => {
+  const idOf = (i: number) => fake.requests[i].header?.['Idempotency-Key']
+
+  it('carries one id, the same when the same submission is sent again after no answer, a new one after an answer', async () => {
+    $appStorage.set('access_token', 'tk1')
+    fake.http = () => ({ reject: new Error('answer lost') })
+    await answerOf(request.submit.post('/out', { money: '5' }))
+    await answerOf(request.submit.post('/out', { money: '5' }))
+    fake.http = answer(200, { code: 500, msg: '可取资金不足' })
+    await request.submit.post('/out', { money: '5' })
+    await request.submit.post('/out', { money: '5' })
+    await request.submit.put('/out', { money: '5' })
+    await request.submit.post('/out', { money: '6' })
+    expect(fake.requests[0].header).toMatchObject({ isMobile: 'Y', Authorization: 'Bearer tk1', 'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/) })
+    const ids = fake.requests.map((_r, i) => idOf(i))
+    // lost, resent, answered: one submission; then three new ones
+    expect(ids[1]).toBe(ids[0])
+    expect(ids[2]).toBe(ids[0])
+    expect(new Set(ids.slice(2)).size).toBe(4)
+  })
+
+  it('other requests carry no id', async () => {
+    fake.http = answer(200, { code: 200 })
+    await request.post('/p', { a: 1 })
+    await request.put('/u', { a: 1 })
+    expect(fake.requests.map((r) => r.header)).toEqual([{}, {}])
+  })
+})
+
 describe('request: what is sent', () => {
   it.each([
     ['no token: neither header', null, {}],

@@ -63,8 +63,8 @@ export function answer<T>(p: Promise<T>): Promise<T | undefined> {
 
 const never = <T>() => new Promise<T>(() => undefined)
 
-function send<T>(method: http.Method, path: string, data: Fields, timeout?: number): Promise<ApiResult<T>> {
-  const header = authHeaders()
+function send<T>(method: http.Method, path: string, data: Fields, timeout?: number, extra: Record<string, string> = {}): Promise<ApiResult<T>> {
+  const header = { ...authHeaders(), ...extra }
   return http
     .request({ url: $config.base_api_url + path, method, header, data, timeout: timeout ?? http.DEFAULT_TIMEOUT })
     .then(
@@ -124,12 +124,60 @@ function uploadfile<T = any>(path = '', fields: Fields = {}): Promise<ApiResult<
   })
 }
 
+/** The header that names one submission of a money or goods action. */
+export const SUBMISSION_HEADER = 'Idempotency-Key'
+
+/**
+ * Submissions that got no answer, by what they send, with their id: sending
+ * the same again (the member taps once more after "请求出错,请稍后再试！")
+ * is the same submission, so the back end does it at most once. Any answer
+ * ends a submission; the next one gets a new id.
+ */
+const unanswered = new Map<string, string>()
+const UNANSWERED_KEPT = 20
+
+function newSubmissionId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** A 53-bit digest of a text, so that what a submission sent (a payment password too) is not kept as it is. */
+function digest(text: string): string {
+  let h1 = 0xdeadbeef
+  let h2 = 0x41c6ce57
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    h1 = Math.imul(h1 ^ c, 2654435761)
+    h2 = Math.imul(h2 ^ c, 1597334677)
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909)
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909)
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)
+}
+
+function submit<T>(method: http.Method, path: string, data: Fields): Promise<ApiResult<T>> {
+  const key = digest(`${method} ${path} ${JSON.stringify(data)}`)
+  const id = unanswered.get(key) ?? newSubmissionId()
+  unanswered.delete(key)
+  unanswered.set(key, id)
+  if (unanswered.size > UNANSWERED_KEPT) unanswered.delete(unanswered.keys().next().value!)
+  return send<T>(method, path, data, undefined, { [SUBMISSION_HEADER]: id }).then((body) => {
+    unanswered.delete(key)
+    return body
+  })
+}
+
 export const request = {
   get: <T = any>(path = '', fields: Fields = {}) => send<T>('GET', path, fields),
   post: <T = any>(path = '', fields: Fields = {}, timeout = 60000) => send<T>('POST', path, fields, timeout),
   put: <T = any>(path = '', fields: Fields = {}) => send<T>('PUT', path, fields),
   delete: <T = any>(path = '', fields: Fields = {}) => send<T>('DELETE', path, fields),
   uploadfile,
+  /** A money or goods action: sent with its submission id (the same on a resend). */
+  submit: {
+    post: <T = any>(path: string, fields: Fields) => submit<T>('POST', path, fields),
+    put: <T = any>(path: string, fields: Fields) => submit<T>('PUT', path, fields),
+  },
 }
 
 /** Encodes one value that an API function puts into a path segment. */
@@ -138,6 +186,7 @@ export const seg = (v: unknown): string => encodeURIComponent(String(v ?? ''))
 /** Test helper: forget a pending redirect. */
 export function resetRequestState(): void {
   redirectPending = false
+  unanswered.clear()
 }
 
 export default request

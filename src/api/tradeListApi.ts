@@ -9,8 +9,8 @@ export const listTradeListVarietyAttr = (data: Fields) =>
   request.get('/trade/frontTradeListVarietyAttr/list', data) as Promise<ApiResult & { GD?: VarietyAttr[]; TE?: VarietyAttr[] }>
 export const getUserSettleAccount = (data: Fields) => request.get<TradeAccount[]>('/ud/frontUdTradeAccount/getUdAccountInfo', data)
 export const getFundSettleAccountByAccount = (settAccount: string) => request.get<FundBalance>(`/fd/front/fundSettleAccount/getInfo/${seg(settAccount)}`)
-export const addTradeListIntent = (data: Fields) => request.put('/trade/intent/intentAdd', data)
-export const dealTradeListBase = (data: Fields) => request.put('/trade/tradeListFront/deal', data)
+export const addTradeListIntent = (data: Fields) => request.submit.put('/trade/intent/intentAdd', data)
+export const dealTradeListBase = (data: Fields) => request.submit.put('/trade/tradeListFront/deal', data)
 export const listTradeListIntent = (data: Fields) => request.get<TradeListIntent[]>('/trade/intent/list', data)
 export const delTradeListIntent = (data: Fields) => request.put('/trade/intent/intentDelete', data)
 export const listTradeListDealOwn = (data: Fields) => request.get<TradeListDeal[]>('/trade/frontTradeListDeal/ownList', data)

@@ -40,6 +40,20 @@ describe('RichText', () => {
     ])
   })
 
+  it('SVG and MathML links lose their address; an image map area gets the address check and a new window', () => {
+    const w = render(
+      '<svg><a href="https://evil.example/1"><text>s1</text></a><a xlink:href="https://evil.example/2"><text>s2</text></a><a href="javascript:x()" target="_self"><text>s3</text></a></svg>' +
+        '<math><mi href="https://evil.example/4">m</mi></math>' +
+        '<img src="a.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,9,9" href="https://ok.example/a" target="_top"><area shape="rect" coords="9,9,20,20" href="javascript:x()"></map>',
+    )
+    const html = w.find('.rich-text').element.innerHTML
+    expect(html).not.toMatch(/evil\.example|javascript:|_self|_top/)
+    expect(w.findAll('area').map((a) => [a.attributes('href') ?? null, a.attributes('target') ?? null, a.attributes('rel') ?? null])).toEqual([
+      ['https://ok.example/a', '_blank', 'noopener noreferrer'],
+      [null, null, null],
+    ])
+  })
+
   it.each([
     [true, '<img style="max-width:100%;height:auto;display:block;margin:10px 0;" src="a.png">'],
     [false, '<img src="a.png" width="300">'],

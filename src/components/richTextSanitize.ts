@@ -38,6 +38,37 @@ export function keptStyle(style: string): string | null {
   return kept.length === all.length ? null : kept.join(';')
 }
 
+const HTML_NS = 'http://www.w3.org/1999/xhtml'
+const XLINK_NS = 'http://www.w3.org/1999/xlink'
+/** The HTML elements that open their `href` when tapped. */
+const HTML_LINKS = new Set(['a', 'area'])
+const isLinkAddress = (href: string) => isSafeUrl(href) || /^(mailto|tel):[^\s]*$/i.test(href)
+
+/**
+ * Every link of a text leaves the app's own tab alone: an HTML `<a>` or `<area>`
+ * keeps a web, mail or phone address and opens it in a new window; an SVG or
+ * MathML link loses its address (a browser may open those in the same tab
+ * whatever they say), so it stays as text.
+ */
+function checkLink(el: Element): void {
+  if (el.namespaceURI === HTML_NS) {
+    if (!HTML_LINKS.has(el.localName)) return
+    const href = el.getAttribute('href')
+    if (href !== null && !isLinkAddress(href)) el.removeAttribute('href')
+    if (el.hasAttribute('href')) {
+      el.setAttribute('target', '_blank')
+      el.setAttribute('rel', 'noopener noreferrer')
+    } else {
+      el.removeAttribute('target')
+    }
+    return
+  }
+  for (const attr of [...el.attributes]) {
+    if (attr.localName === 'href' && (attr.namespaceURI === null || attr.namespaceURI === XLINK_NS) && (el.localName === 'a' || !el.namespaceURI?.endsWith('/svg'))) el.removeAttributeNode(attr)
+  }
+  if (el.localName === 'a') el.removeAttribute('target')
+}
+
 let purifier: Purifier | null = null
 
 function instance(): Purifier {
@@ -51,15 +82,7 @@ function instance(): Purifier {
       if (kept === '') el.removeAttribute('style')
       else if (kept !== null) el.setAttribute('style', kept)
     }
-    if (node.nodeName !== 'A') return
-    const href = el.getAttribute('href')
-    if (href !== null && !isSafeUrl(href) && !/^(mailto|tel):[^\s]*$/i.test(href)) el.removeAttribute('href')
-    if (el.hasAttribute('href')) {
-      el.setAttribute('target', '_blank')
-      el.setAttribute('rel', 'noopener noreferrer')
-    } else {
-      el.removeAttribute('target')
-    }
+    checkLink(el)
   })
   purifier = p
   return p

@@ -124,3 +124,42 @@ test('a notice whose link is styled to cover the screen stays inside its box; �
   await back.tap()
   await expect(page).toHaveURL(/#\/pages\/newsInfo\/noticeList$/)
 })
+
+// every rich-text screen, with links that browsers open in the app's own tab unless told otherwise
+const LINKS =
+  '<p>正文</p><svg width="300" height="40"><a href="https://evil.example/svg"><rect width="140" height="40" fill="#36c" data-link="svg href"></rect></a>' +
+  '<a xlink:href="https://evil.example/xlink"><rect x="150" width="140" height="40" fill="#c63" data-link="svg xlink:href"></rect></a></svg>' +
+  '<p><img src="/static/logo.png" usemap="#goods-map" data-link="area" style="width:200px;height:60px"></p><map name="goods-map"><area shape="rect" coords="0,0,10000,10000" href="https://ok.example/area" target="_top"></map>' +
+  '<p><a href="https://ok.example/a" target="_self" data-link="a">链接</a></p>'
+for (const [screen, route, api, put] of [
+  ['a notice', 'pages/newsInfo/noticeDetail?noticeId=2001', '**/api/system/app/notice/2001', (b: any) => (b.data.noticeContent = LINKS)],
+  ['a news item', 'pages/newsInfo/newsDetail?noticeId=3012', '**/api/system/app/notice/3012', (b: any) => (b.data.noticeContent = LINKS)],
+  ['the user agreement', 'pages/my/user/userAgreement', '**/api/ud/frontUdWebConfig/initAgreement', (b: any) => (b.data.clobValue = LINKS)],
+  ['the privacy policy', 'pages/my/user/userAgreement?type=1', '**/api/ud/frontUdWebConfig/privacyPolicy', (b: any) => (b.data.clobValue = LINKS)],
+] as const) {
+  test(`no link of ${screen} leaves through the app's own tab`, async ({ page, context }) => {
+    await context.route('https://*.example/**', (r) => r.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }))
+    await page.route(api, async (r) => {
+      const res = await r.fetch()
+      const body = await res.json()
+      put(body)
+      await r.fulfill({ response: res, json: body })
+    })
+    await page.goto(`/#/${route}`)
+    const at = page.url()
+    await page.evaluate(() => ((window as unknown as { stay: boolean }).stay = true))
+    const opened: string[] = []
+    context.on('page', (p) => void p.waitForLoadState().then(async () => opened.push(`${p.url()} ${await p.evaluate(() => window.opener === null)}`)))
+    const host = page.locator(`[data-route="${route.split('?')[0]}"]`)
+    for (const link of ['svg href', 'svg xlink:href', 'area', 'a']) {
+      const target = host.locator(`[data-link="${link}"]`)
+      await expect(target, link).toBeVisible()
+      await target.click()
+      await page.waitForTimeout(300)
+      expect(page.url(), link).toBe(at)
+      expect(await page.evaluate(() => (window as unknown as { stay?: boolean }).stay), link).toBe(true)
+    }
+    // the two web links opened outside, with no way back to the app's window; the SVG ones are plain text
+    await expect.poll(() => opened.sort()).toEqual(['https://ok.example/a true', 'https://ok.example/area true'])
+  })
+}
