@@ -6,6 +6,8 @@
 //   signed in, largest contentful paint                    goal <= 2.5 s
 //   signed in, layout shift (largest session window)       goal <= 0.1
 //   signed out, the sign-in form with its captcha picture  goal <= 3.0 s
+//   signed out, the first visit of / (the home's refusal
+//     leads to the sign-in page): its captcha picture      goal <= 3.0 s
 //
 // and the mobile audit of the entry page (Lighthouse, its own mobile profile):
 // performance and accessibility scores, goal >= 90 each.
@@ -134,19 +136,24 @@ export default async function coldLoadBench(h: Harness) {
     for (let i = 0; i < RUNS; i++) inLoads.push(await coldLoad(browser, base + '/', 'deal', signedIn))
     const outLoads: Load[] = []
     for (let i = 0; i < RUNS; i++) outLoads.push(await coldLoad(browser, base + '/#/pages/my/user/login', 'signIn'))
+    const firstLoads: Load[] = []
+    for (let i = 0; i < RUNS; i++) firstLoads.push(await coldLoad(browser, base + '/', 'signIn'))
 
     const deal = median(inLoads.map((l) => l.at))
     const lcp = median(inLoads.map((l) => l.lcp))
     const cls = median(inLoads.map((l) => l.cls))
     const signInAt = median(outLoads.map((l) => l.at))
+    const firstAt = median(firstLoads.map((l) => l.at))
     h.print(`signed in, first recent deal on the home tab  ${sec(deal)}  (${list(inLoads.map((l) => l.at), sec)})`)
     h.print(`signed in, largest contentful paint           ${sec(lcp)}  (${list(inLoads.map((l) => l.lcp), sec)})`)
     h.print(`signed in, layout shift                       ${cls.toFixed(3)}  (${list(inLoads.map((l) => l.cls), (x) => x.toFixed(3))})`)
     h.print(`signed out, sign-in form with its captcha     ${sec(signInAt)}  (${list(outLoads.map((l) => l.at), sec)})`)
+    h.print(`signed out, / on to the sign-in captcha       ${sec(firstAt)}  (${list(firstLoads.map((l) => l.at), sec)})`)
     h.goal(deal <= 3500, `signed in, first recent deal within 3.5 s (${sec(deal)})`)
     h.goal(lcp <= 2500, `signed in, largest contentful paint within 2.5 s (${sec(lcp)})`)
     h.goal(cls <= 0.1, `signed in, layout shift at most 0.1 (${cls.toFixed(3)})`)
     h.goal(signInAt <= 3000, `signed out, sign-in form with its captcha within 3.0 s (${sec(signInAt)})`)
+    h.goal(firstAt <= 3000, `signed out, / on to the sign-in captcha within 3.0 s (${sec(firstAt)})`)
 
     if (process.env.COLD_AUDIT !== '0') {
       const scores = await audit(base + '/', chromiumPath)

@@ -42,9 +42,4 @@ app.mount('#app')
 void startNav().then(() => {
   // the start screen stays until the entry page has been drawn for the first time
   requestAnimationFrame(() => document.getElementById('splash')?.remove())
-  // then, once the first screen's pictures are in, the styles of toasts, dialogs and icons:
-  // they do not hold up the first page's own files, answers and pictures
-  const lateStyles = () => void import('@/platform/vantStyles')
-  if (document.readyState === 'complete') lateStyles()
-  else window.addEventListener('load', lateStyles, { once: true })
 })

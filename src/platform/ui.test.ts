@@ -47,6 +47,22 @@ describe('ui with the Vant driver', () => {
     expect(visible()).toEqual([['toast', '二']])
   })
 
+  it('the same message again keeps the one on screen, for its full time from the last call', async () => {
+    const drawn = () => [...document.body.querySelectorAll('.van-toast')].filter((el) => el.textContent?.includes('会话已过期')).length
+    showToast({ title: '会话已过期', duration: 3000 })
+    await settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    showToast({ title: '会话已过期', duration: 3000 })
+    await nextTick()
+    expect(drawn()).toBe(1)
+    await settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(visible()).toEqual([['toast', '会话已过期']])
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(visible()).toEqual([])
+  })
+
   it('a toast goes after its duration', async () => {
     showToast({ title: '一', duration: 1000 })
     await settle()
