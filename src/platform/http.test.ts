@@ -93,11 +93,24 @@ describe('answers asked for at start-up', () => {
     expect(calls).toHaveLength(1)
   })
 
-  it('asks again when the early request failed', async () => {
+  it.each([
+    ['failed', () => Promise.reject(new TypeError('offline')), 0],
+    ['never answers', () => new Promise<Response>(() => undefined), 60000],
+  ])('an early request that %s is this request failing: rejected, within the time-out, and never asked again', async (_name, answer, after) => {
+    vi.useFakeTimers()
     const calls = stubFetch(() => new Response('{"n":2}'))
-    early({ '/api/c': { header: {}, answer: Promise.reject(new TypeError('offline')) } })
-    expect((await fetchTransport.request({ url: '/api/c' })).data).toEqual({ n: 2 })
-    expect(calls).toHaveLength(1)
+    early({ '/api/c': { header: {}, answer: answer() } })
+    const done = fetchTransport.request({ url: '/api/c' }).then(
+      () => 'resolved',
+      () => 'rejected',
+    )
+    if (after) {
+      await vi.advanceTimersByTimeAsync(after - 1)
+      expect(await Promise.race([done, Promise.resolve('pending')])).toBe('pending')
+    }
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await done).toBe('rejected')
+    expect(calls).toHaveLength(0)
   })
 })
 

@@ -104,6 +104,13 @@ async function fetchWithTimeout(url: string, init: RequestInit, timeout: number)
   }
 }
 
+/** The answer, or a failure once `timeout` ms have passed without one. */
+function withinTimeout(answer: Promise<Response>, timeout: number): Promise<Response> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('timeout')), timeout)))
+  return Promise.race([answer, late]).finally(() => clearTimeout(timer))
+}
+
 /** A GET the start-up script of index.html sent before the app had loaded (build/earlyStart.ts). */
 interface EarlyRequest {
   header: Record<string, string>
@@ -141,10 +148,10 @@ export const fetchTransport: HttpTransport = {
       ;(init.headers as Record<string, string>)['Content-Type'] = 'application/json'
       init.body = JSON.stringify(data)
     }
-    const ask = () => fetchWithTimeout(target, init, timeout)
-    // an answer already on its way is taken; when it failed, the request is sent as usual
+    // an answer already on its way is taken as this request's own: its failure is
+    // this request's failure (never sent again), within the same time-out
     const early = method === 'GET' ? takeEarly(target, header) : undefined
-    const res = await (early ? early.catch(ask) : ask())
+    const res = await (early ? withinTimeout(early, timeout) : fetchWithTimeout(target, init, timeout))
     const text = await res.text()
     return { statusCode: res.status, data: parseBody(text), header: headersOf(res) }
   },

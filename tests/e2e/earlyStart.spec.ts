@@ -2,7 +2,7 @@
 // picture and the opened page's files are asked for while the app's own script
 // is still on its way, and the app takes those answers instead of asking twice.
 import { expect, test, type Page } from '@playwright/test'
-import { resetStandIn, signInAs } from './helpers'
+import { fault, resetStandIn, signInAs } from './helpers'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 
@@ -46,3 +46,19 @@ test('on the sign-in page its captcha and its files come before the app, the cap
   expect(seen.some((p) => before(p) && /\/assets\/login-[^/]+\.js$/.test(p))).toBe(true)
   expect(seen).not.toContain('/api/cm/carousel/carouselList')
 })
+
+for (const [where, address, path] of [
+  ['the entry page', '/', '/api/cm/carousel/carouselList'],
+  ['the sign-in page', '/#/pages/my/user/login', '/api/code'],
+] as const) {
+  test(`on ${where} a start-up request that gets no answer is not asked again: one toast`, async ({ page, request }) => {
+    await signInAs(page, request, 'person')
+    // a second ask would get no answer either
+    await fault(request, { path: path.slice('/api'.length), kind: 'noanswer', times: 2 })
+    const { seen } = await slowEntryScript(page)
+    await page.goto(address)
+    await expect(page.locator('.app-toast', { hasText: '请求出错,请稍后再试！' })).toBeVisible()
+    await page.waitForTimeout(1000)
+    expect(seen.filter((p) => p === path)).toHaveLength(1)
+  })
+}
