@@ -1,7 +1,9 @@
-// An accessibility scan (axe) of the main screens: every control has a name,
-// pinch zoom is allowed, scrollable regions are reachable by keyboard, and text
-// meets a 4.5:1 contrast except in the colours the app's design fixes (the
-// theme red and the quote colours, kept as they are).
+// An accessibility scan (axe, its best-practice rules included) of the main
+// screens: every control has a name, pinch zoom is allowed, scrollable regions
+// are reachable by keyboard, every piece of content sits in a landmark (the
+// page's main area, the tab bar's navigation, a dialog), and text meets a 4.5:1
+// contrast except in the colours the app's design fixes (the theme red and the
+// quote colours, kept as they are).
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { resetStandIn, signInAs } from './helpers'
@@ -22,8 +24,8 @@ interface Finding {
 }
 
 async function scan(page: Page, where: string): Promise<Finding[]> {
-  // the top page only: the pages under it are hidden
-  const results = await new AxeBuilder({ page }).include('.page-host:not([style*="display: none"])').analyze()
+  // the whole document (the landmark rule looks at the page as a whole); the pages under the top one are hidden
+  const results = await new AxeBuilder({ page }).analyze()
   const found: Finding[] = []
   for (const v of results.violations) {
     for (const n of v.nodes) {
@@ -67,6 +69,12 @@ test('the main screens pass the accessibility scan', async ({ page, request }) =
     found.push(...(await scan(page, tab)))
   }
 
+  await page.locator('[data-test="tab-shoppingMall"]').tap()
+  await page.locator('[data-test="more"]').tap()
+  await expect(page.locator('[data-test="goods-row"]').first()).toBeVisible()
+  found.push(...(await scan(page, 'goods browse')))
+
+  await page.locator('[data-route="pages/shoppingMall/goodsBrowse"] [data-test="nav-back"]').tap()
   await page.locator('[data-test="tab-goodsQuotation"]').tap()
   await page.locator('[data-test="dt-row"]').first().tap()
   await expect(page.locator('[data-test="order-entry"]')).toBeVisible()
