@@ -5,7 +5,10 @@
 //     as modulepreload / style preload hints;
 //   - on the entry page, the home tab's carousel request and, as soon as its
 //     answer is in, the first slide's picture (fetchpriority high);
-//   - on the sign-in page, its captcha.
+//   - on the sign-in page, its captcha;
+//   - on the entry page with no sign-in stored, the home's recent deals, which
+//     the back end refuses, and the sign-in page's captcha and files, where
+//     that refusal leads.
 // The answers wait in window.__kelvaraEarly with the headers they went with;
 // the request layer takes each once in place of asking again (platform/http.ts).
 // The script is inline, so the build's policy names its hash (build/contentPolicy.ts).
@@ -16,6 +19,8 @@ import { DEFAULT_TIMEOUT, EARLY_GLOBAL } from '../src/platform/http.ts'
 
 interface EarlyData {
   api: string
+  /** the home shows no recent deals (and asks for none) */
+  hideRecentDeal?: boolean
   /** the folder of the files below */
   dir: string
   /** every file named below, once */
@@ -56,8 +61,10 @@ if (route === d.entry.route) {
     if (first && typeof first.carousel === 'string' && first.carousel) hint('preload', first.carousel, 'image');
   }).catch(function () {});
 }
-if (route === d.signIn.route) get(d.signIn.path);
-(files || []).forEach(function (i) {
+var refused = !token && route === d.entry.route && d.refused;
+if (refused) get(d.refused.path);
+if (route === d.signIn.route || refused) get(d.signIn.path);
+(files || []).concat(refused ? d.pages[d.signIn.route] || [] : []).forEach(function (i) {
   var f = d.dir + d.files[i];
   if (/\\.css$/.test(f)) hint('preload', f, 'style');
   else hint('modulepreload', f);
@@ -66,7 +73,9 @@ if (route === d.signIn.route) get(d.signIn.path);
 
 /** The script's text for a build whose back end is at `api`. */
 export function earlyScript(data: EarlyData): string {
-  const all = { ...data, global: EARLY_GLOBAL, timeout: DEFAULT_TIMEOUT, entry: EARLY_REQUESTS.entry, signIn: EARLY_REQUESTS.signIn }
+  const { hideRecentDeal, ...rest } = data
+  const { entry, signIn, refused } = EARLY_REQUESTS
+  const all = { ...rest, global: EARLY_GLOBAL, timeout: DEFAULT_TIMEOUT, entry, signIn, refused: hideRecentDeal ? null : refused }
   const body = BODY.trim().replace(/\n\s*/g, ' ')
   return `(function (d) { ${body} })(${JSON.stringify(all).replace(/</g, '\\u003c')});`
 }
@@ -103,6 +112,7 @@ export function pageFiles(bundle: Rollup.OutputBundle, root: string): Omit<Early
 /** The Vite plugin: the script, first in the head of the built index.html. */
 export function earlyStart(): Plugin {
   let api = '/api'
+  let hideRecentDeal = false
   let root = process.cwd()
   let base = '/'
   return {
@@ -111,12 +121,14 @@ export function earlyStart(): Plugin {
     configResolved(config) {
       root = config.root
       base = config.base
-      api = loadEnv(config.mode, typeof config.envDir === 'string' ? config.envDir : config.root, 'VITE_').VITE_BASE_API_URL ?? '/api'
+      const env = loadEnv(config.mode, typeof config.envDir === 'string' ? config.envDir : config.root, 'VITE_')
+      api = env.VITE_BASE_API_URL ?? '/api'
+      hideRecentDeal = env.VITE_HIDE_RECENT_DEAL === 'true'
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const data = { api, dir: base, ...(ctx.bundle ? pageFiles(ctx.bundle, root) : { files: [], pages: {} }) }
+        const data = { api, dir: base, hideRecentDeal, ...(ctx.bundle ? pageFiles(ctx.bundle, root) : { files: [], pages: {} }) }
         return [{ tag: 'script', children: earlyScript(data), injectTo: 'head-prepend' }]
       },
     },

@@ -7,13 +7,22 @@ import { toQueryString } from '../platform/http.ts'
 
 export const CAROUSEL_LIST_PATH = '/cm/carousel/carouselList'
 export const CAPTCHA_PATH = '/code'
+export const RECENT_DEAL_PATH = '/lps/appTradeDeal/recentDealQuery'
 
 /** The home tab's carousel request: the first three slides of the "index" banner. */
 export const homeCarouselForm = () => ({ tradeModelCode: 'index', status: '1', adPlacement: '1', device: 'mobile', pageNum: 1, pageSize: 3 })
+
+/** The home tab's first page of recent deals. */
+export const homeRecentDealForm = () => ({ pageNum: 1, pageSize: 10 })
 
 export const EARLY_REQUESTS = {
   /** opened on the entry page (its home tab): the carousel, whose first picture is asked for as soon as the answer is in */
   entry: { route: 'pages/index/index', path: `${CAROUSEL_LIST_PATH}?${toQueryString(homeCarouselForm())}` },
   /** opened on the sign-in page: its captcha */
   signIn: { route: 'pages/my/user/login', path: CAPTCHA_PATH },
+  /**
+   * opened on the entry page with no sign-in stored: the home's recent deals, which the
+   * back end refuses; the refusal is in when the home asks, and leads to the sign-in page
+   */
+  refused: { path: `${RECENT_DEAL_PATH}?${toQueryString(homeRecentDealForm())}` },
 }

@@ -1,6 +1,7 @@
 // Quotation trading API (paths under /lps, with trade and settlement accounts under /ud and /fd).
 // Prices are cents, except `entrustPrice` of the resting-order queries (yuan text
 // with two decimals) and of `submitOrderForm` (yuan, a number).
+import { RECENT_DEAL_PATH } from './earlyRequests'
 import request, { seg, type Fields } from './request'
 import type {
   DealRecord,
@@ -28,7 +29,7 @@ export const queryGoodsDetailList = (data: Fields) => request.get<OrderBook>('/l
 export const initDayLineData = (data: Fields) => request.get<TimeSharingData>('/lps/front/quotation/minuteQuery', data)
 export const initKLineData = (data: Fields) => request.get<KLineData>('/lps/front/quotation/kQuery', data)
 export const getxxnlist = (data: Fields) => request.get<PriceLimitRow[]>('/lps/appXxn/list', data)
-export const getRecentDealQuery = (data: Fields) => request.get<RecentDeal[]>('/lps/appTradeDeal/recentDealQuery', data)
+export const getRecentDealQuery = (data: Fields) => request.get<RecentDeal[]>(RECENT_DEAL_PATH, data)
 export const queryGoodsList = (data: Fields) => request.get<GoodsInfo[]>('/lps/app/lpsGood/selectGoodsList', data)
 
 // the member's orders, deals and holdings

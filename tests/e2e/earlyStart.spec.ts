@@ -47,6 +47,18 @@ test('on the sign-in page its captcha and its files come before the app, the cap
   expect(seen).not.toContain('/api/cm/carousel/carouselList')
 })
 
+test('on the entry page with no sign-in stored the refused recent deals, and the captcha and files of the sign-in page that follows, come before the app, each asked for once', async ({ page }) => {
+  const { seen, before } = await slowEntryScript(page)
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/my\/user\/login$/)
+  await expect(page.locator('img[data-test="captcha-img"]')).toBeVisible()
+  for (const path of ['/api/lps/appTradeDeal/recentDealQuery', '/api/code']) {
+    expect(before(path), path).toBe(true)
+    expect(seen.filter((p) => p === path), path).toHaveLength(1)
+  }
+  expect(seen.some((p) => before(p) && /\/assets\/login-[^/]+\.js$/.test(p))).toBe(true)
+})
+
 for (const [where, address, path] of [
   ['the entry page', '/', '/api/cm/carousel/carouselList'],
   ['the sign-in page', '/#/pages/my/user/login', '/api/code'],
@@ -56,7 +68,7 @@ for (const [where, address, path] of [
     // a second ask would get no answer either
     await fault(request, { path: path.slice('/api'.length), kind: 'noanswer', times: 2 })
     const { seen } = await slowEntryScript(page)
-    await page.goto(address)
+    await page.goto(address, { waitUntil: 'commit' })
     await expect(page.locator('.app-toast', { hasText: '请求出错,请稍后再试！' })).toBeVisible()
     await page.waitForTimeout(1000)
     expect(seen.filter((p) => p === path)).toHaveLength(1)
