@@ -218,3 +218,31 @@ test('pick-up form: the search glyph sits inside its field; a long warehouse add
   expect(within(box, row) && !overlaps(box, label)).toBe(true)
   expect(within(box, SCREEN)).toBe(true)
 })
+
+test('list screens keep their place while their rows arrive: no jump when they land', async ({ page, request }) => {
+  await signInAs(page, request, 'person')
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) w.__shift += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  // every answer comes a while after the screen is drawn
+  await page.route('**/api/**', async (route) => {
+    await new Promise((done) => setTimeout(done, 700))
+    await route.continue()
+  })
+  for (const [route, row] of [
+    ['pages/shoppingMall/goodsBrowse', 'goods-row'],
+    ['pages/shoppingMall/assetsList', 'holding-row'],
+    ['pages/shoppingMall/myReleaseList', 'release-row'],
+    ['pages/newsInfo/noticeList', 'list-row'],
+  ]) {
+    await page.goto('/api/site/index.html')
+    await page.goto('/#/' + route)
+    await expect(on(page, route).locator(`[data-test="${row}"]`).first()).toBeVisible()
+    await page.waitForTimeout(500)
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift), route).toBeLessThanOrEqual(0.1)
+  }
+})
