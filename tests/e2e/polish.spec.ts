@@ -1,8 +1,8 @@
 // What a member sees at a glance on a 390 × 844 phone, checked by the boxes
 // the browser lays out: nothing overlaps, nothing is cut at the screen's edge,
-// a toast takes the lines its length needs, a list shows one empty text.
+// a toast can be read and takes the lines its length needs, a list shows one empty text.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { fault, resetStandIn, signInAs } from './helpers'
+import { expectReadable, fault, resetStandIn, signInAs } from './helpers'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 
@@ -93,8 +93,7 @@ test('personal centre: "去认证" covers no row text or arrow at any scroll pos
 /** The lines of the toast showing this text, and the width of each. */
 async function toastLines(page: Page, text: string): Promise<number[]> {
   const t = page.locator('.app-toast .van-toast__text', { hasText: text }).last()
-  await expect(t).toBeVisible()
-  expect(within(await boxOf(page.locator('.app-toast', { hasText: text }).last()), SCREEN)).toBe(true)
+  await expectReadable(page.locator('.app-toast', { hasText: text }).last(), text)
   return t.evaluate((el) => {
     const range = document.createRange()
     range.selectNodeContents(el)
