@@ -65,8 +65,8 @@ for (const [where, address, path] of [
 ] as const) {
   test(`on ${where} a start-up request that gets no answer is not asked again: one toast`, async ({ page, request }) => {
     await signInAs(page, request, 'person')
-    // a second ask would get no answer either
-    await fault(request, { path: path.slice('/api'.length), kind: 'noanswer', times: 2 })
+    // a second ask would get no answer either (nor would the browser's own retry of a dropped connection)
+    await fault(request, { path: path.slice('/api'.length), kind: 'noanswer', times: 4 })
     const { seen } = await slowEntryScript(page)
     await page.goto(address, { waitUntil: 'commit' })
     await expect(page.locator('.app-toast', { hasText: '请求出错,请稍后再试！' })).toBeVisible()
