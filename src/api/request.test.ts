@@ -4,7 +4,7 @@ import { fetchTransport, setHttpTransport } from '@/platform/http'
 import { flush } from '@/platform/testing'
 import { fake } from '@/platform/testing/fake'
 import { DEFAULT_TOAST_DURATION } from '@/platform/ui'
-import request, { answer as answerOf, isOk } from './request'
+import request, { answer as answerOf, isOk, isOkStrict } from './request'
 
 const BUSY = '当前服务繁忙,请稍后再试!'
 const EXPIRED = '用户未登录或会话已过期，请重新登录'
@@ -76,6 +76,18 @@ describe('answer: a page reads the answer or undefined', () => {
     await expect(answerOf(sent)).resolves.toBeUndefined()
     expect(isOk(undefined)).toBe(false)
     expect(fake.toasts.map((t) => t.title)).toEqual(['余额不足', NO_ANSWER])
+  })
+})
+
+describe('the two readings of a code', () => {
+  it.each([
+    [200, true, true],
+    ['200', true, false],
+    [500, false, false],
+    ['500', false, false],
+    [undefined, false, false],
+  ])('code %j: success %s as number or digits, %s as the number only', (code, either, numberOnly) => {
+    expect([isOk({ code }), isOkStrict({ code })]).toEqual([either, numberOnly])
   })
 })
 

@@ -1,7 +1,7 @@
 // The one road to the back end. Adds the base address and the sign-in headers,
 // shows a toast for every kind of failure, handles an expired sign-in, and
 // hands back the answer body. Pages read an answer through `answer` and test
-// it with `isOk`:
+// it with `isOk` (or `isOkStrict` where only the number 200 counts):
 //
 //   const res = await answer(getX(...))
 //   if (!isOk(res)) return
@@ -49,8 +49,12 @@ function isRecord(v: unknown): v is Record<string, any> {
 
 const codeOf = (body: unknown): number | null => (isRecord(body) && body.code !== undefined && body.code !== null && body.code !== '' ? Number(body.code) : null)
 
-/** Whether an answer reports success (code 200, sent as the number or as its digits). */
+// Two readings of an answer's code; each page says which one its call takes.
+/** Success as the request layer reads it: code 200, sent as the number or as its digits ("200"). */
 export const isOk = <T extends { code?: unknown }>(res: T | null | undefined): res is T & { code: 200 } => !!res && Number(res.code) === 200
+
+/** Success only when code is the number 200; the text "200" is a refusal (the bank-account map, the auction hall). */
+export const isOkStrict = <T extends { code?: unknown }>(res: T | null | undefined): res is T & { code: 200 } => !!res && res.code === 200
 
 /**
  * The answer of a request, or undefined when none came. The request layer has

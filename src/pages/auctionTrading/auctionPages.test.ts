@@ -366,6 +366,42 @@ describe('auction hall', () => {
     revoked.mockRestore()
   })
 
+  // the session, bid-list, bid and sign-up answers count only with the number 200
+  it.each([
+    [200, true],
+    ['200', false],
+    [500, false],
+  ])('code %j: the session is shown and timed, the bid list taken, a bid and a sign-up accepted: %s', async (code, accepted) => {
+    const answerWith = (fields: Record<string, unknown>) => ({ code, msg: '', ...fields })
+    const session = await open(special(), { 'GET /auction/front/special/getSpecialByNo': () => answerWith({ data: special() }) })
+    expect(session.wrapper.find('[data-test=hall-countdown]').exists()).toBe(accepted)
+    expect(vi.getTimerCount() > 0).toBe(accepted)
+    session.unload()
+
+    view = { quotedList: [{ id: 1, userName: '李*', createTime: '2024-03-05 09:59:00' }], quotedCount: 1, newPrice: 150 }
+    const bids = await open(special(), { 'GET /auction/front/quoted/new/view': () => answerWith({ data: view }) })
+    expect(bids.text('hall-current')).toBe(accepted ? '当前价格：￥1.50 元/件' : '当前价格：￥0.00 元/件')
+    bids.unload()
+
+    view = { quotedList: [], quotedCount: 0, newPrice: 0 }
+    bidAnswer = answerWith({})
+    const bid = await open(special())
+    await bid.setPrice('1.30')
+    fake.modalAnswers.push(GO)
+    bid.vm.hBid()
+    await flush(30)
+    expect([titles().includes('出价成功！'), bid.text('hall-current'), bid.text('hall-countdown')]).toEqual(
+      accepted ? [true, '当前价格：￥1.30 元/件', '00:01:45'] : [false, '当前价格：￥0.00 元/件', '00:00:45'],
+    )
+    bid.unload()
+
+    const signUp = await open(special({ isSignUpFlag: 'Y', isSignUp: 'N' }), { 'POST /auction/front/up': () => answerWith({}) })
+    fake.modalAnswers.push(GO)
+    signUp.vm.hSignUp()
+    await flush(30)
+    expect([titles().includes('报名成功'), count('GET /auction/front/special/getSpecialByNo')]).toEqual(accepted ? [true, 5] : [false, 4])
+  })
+
   it('shows only the navigation bar when the session is refused, with no timer running', async () => {
     const { wrapper } = await open(special(), { 'GET /auction/front/special/getSpecialByNo': { code: 500, msg: '拍卖场次不存在' } })
     expect(wrapper.find('[data-test=hall-countdown]').exists()).toBe(false)

@@ -52,6 +52,26 @@ describe('card management', () => {
     expect(fake.nav.at(-1)!.url).toBe('/pages/my/bankOutIn?type=0&beAbleRuJin=true')
   })
 
+  // the bound-card list takes 200 as the number or its digits, the bank-account map only the number
+  it.each([
+    [200, true, 'true'],
+    ['200', true, 'false'],
+    [500, false, 'false'],
+  ])('code %j: the card is shown %s; a card of another channel deposits online %s', async (code, shown, online) => {
+    cards = [{ ...CARD, payChannelCode: 'UNIONPAY' }]
+    fake.http = route({
+      'GET /fd/front/fundAccount/list': ok({ rows: [{ fundAccount: 'F1' }], total: 1 }),
+      'GET /fd/front/fundBankAccount/getBindBankAccountList': { code, rows: cards, total: 1 },
+      'GET /fd/front/fundBankAccount/getBankAccountMap': { code, data: { k: cards } },
+      'GET /ud/userExt/getUserInfoByUserCode': ok({ data: {} }),
+    })
+    const { $ } = await open()
+    expect([$('card-no').exists() && $('card-no').text(), $('to-bind').exists()]).toEqual(shown ? ['6222 0202 0011 2233 445', false] : [false, true])
+    if (!shown) return
+    await $('deposit').trigger('click')
+    expect(fake.nav.at(-1)!.url).toBe('/pages/my/bankOutIn?type=0&beAbleRuJin=' + online)
+  })
+
   it('unbinding: a bad mobile sends nothing; a refusal keeps the dialog; success goes to binding with my_form, once for a double tap', async () => {
     const { $ } = await open()
     await $('open-unbind').trigger('click')

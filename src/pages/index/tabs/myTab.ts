@@ -1,6 +1,6 @@
 // Rules of the personal-centre tab: which balance record is shown, what the
 // bank-account map says about the card, and which shortcuts and menus exist.
-import type { ApiResult } from '@/api/request'
+import { isOkStrict, type ApiResult } from '@/api/request'
 import type { BoundBankAccount, FundBalance } from '@/api/types'
 import type { AppConfig } from '@/config'
 import type { PagePath, RouteUrl } from '@/routes'
@@ -40,7 +40,7 @@ export interface CardState {
  * (4th character "1" = online deposit, 5th = online withdrawal).
  */
 export function cardStateOf(res: ApiResult<Record<string, BoundBankAccount[]>> | null | undefined): CardState | null {
-  if (!res || res.code !== 200) return null
+  if (!isOkStrict(res)) return null
   const map = res.data && typeof res.data === 'object' ? res.data : {}
   const keys = Object.keys(map)
   if (keys.length === 0) return { isSign: false }
