@@ -15,7 +15,7 @@
 import $config from '@/config'
 import * as http from '@/platform/http'
 import { createLogger } from '@/platform/log'
-import { redirectTo } from '@/platform/nav'
+import { actFor, actingPage, asPage, redirectTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { ROUTE } from '@/routes'
 import { storage, token } from '@/stored'
@@ -67,12 +67,21 @@ export function answer<T>(p: Promise<T>): Promise<T | undefined> {
 
 const never = <T>() => new Promise<T>(() => undefined)
 
+/** The expired sign-in's redirect: the app's own, whichever page sent the request. */
+const toLogin = () => asPage(undefined, () => void redirectTo(ROUTE.login))
+
+// What runs on an answer (the handling here and the page's code awaiting it)
+// is code of the page that sent the request (`actFor`): once that page has
+// closed, the page stack ignores what it asks for.
+
 function send<T>(method: http.Method, path: string, data: Fields, timeout?: number, extra: Record<string, string> = {}): Promise<ApiResult<T>> {
   const header = { ...authHeaders(), ...extra }
+  const sender = actingPage()
   return http
     .request({ url: $config.base_api_url + path, method, header, data, timeout: timeout ?? http.DEFAULT_TIMEOUT })
     .then(
       (res) => {
+        actFor(sender)
         const body = res.data
         if (res.statusCode === 429) showToast({ title: '当前服务繁忙,请稍后再试!', icon: 'none', duration: 3000 })
         const code = codeOf(body)
@@ -83,7 +92,7 @@ function send<T>(method: http.Method, path: string, data: Fields, timeout?: numb
             redirectPending = true
             setTimeout(() => {
               redirectPending = false
-              void redirectTo(ROUTE.login)
+              toLogin()
             }, 1000)
           }
           return never<ApiResult<T>>()
@@ -95,6 +104,7 @@ function send<T>(method: http.Method, path: string, data: Fields, timeout?: numb
         return body as ApiResult<T>
       },
       (err) => {
+        actFor(sender)
         log.warn('请求无应答', method, path, err)
         showToast({ title: '请求出错,请稍后再试！', icon: 'none', duration: 3000 })
         throw err
@@ -104,7 +114,9 @@ function send<T>(method: http.Method, path: string, data: Fields, timeout?: numb
 
 function uploadfile<T = any>(path = '', fields: Fields = {}): Promise<ApiResult<T>> {
   const header = authHeaders()
+  const sender = actingPage()
   return http.uploadFile({ url: $config.base_api_url + path, filePath: fields.filePath, name: fields.fileName, header }).then((res) => {
+    actFor(sender)
     let body: unknown = res.data
     if (typeof body === 'string') {
       try {
@@ -117,7 +129,7 @@ function uploadfile<T = any>(path = '', fields: Fields = {}): Promise<ApiResult<
     if (code === 401) {
       showToast({ title: EXPIRED_TEXT, icon: 'none', duration: 1000 })
       storage.remove('access_token')
-      setTimeout(() => void redirectTo(ROUTE.login), 1000)
+      setTimeout(toLogin, 1000)
       return never<ApiResult<T>>()
     }
     if (code !== 200) {
@@ -125,6 +137,9 @@ function uploadfile<T = any>(path = '', fields: Fields = {}): Promise<ApiResult<
       showToast({ title: msg, icon: 'none' })
     }
     return body as ApiResult<T>
+  }, (err) => {
+    actFor(sender)
+    throw err
   })
 }
 

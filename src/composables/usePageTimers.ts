@@ -1,9 +1,9 @@
 // The timers of a page or component, bound to its life: every timer started
 // here is cleared when the page unloads or the component goes, whichever comes
 // first, and `alive()` tells an answer that arrives later that there is no
-// screen left to change.
+// screen left to change. A timer runs as code of its page.
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { onUnload } from '@/platform/nav'
+import { asPage, onUnload, usePage } from '@/platform/nav'
 
 export interface PageTimers {
   /** Runs `fn` once after `ms`; the returned function cancels it. */
@@ -19,6 +19,7 @@ export interface PageTimers {
 export function usePageTimers(): PageTimers {
   const pending = new Set<() => void>()
   let gone = false
+  const page = usePage()
 
   function start(fn: () => void, ms: number, repeat: boolean): () => void {
     if (gone) return () => undefined
@@ -28,10 +29,10 @@ export function usePageTimers(): PageTimers {
       else clearTimeout(id)
     }
     const id = repeat
-      ? setInterval(fn, ms)
+      ? setInterval(() => asPage(page, fn), ms)
       : setTimeout(() => {
           pending.delete(cancel)
-          fn()
+          asPage(page, fn)
         }, ms)
     pending.add(cancel)
     return cancel

@@ -1,13 +1,14 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
+import request from '@/api/request'
 import App from '@/App.vue'
 import { routeDefs } from '@/pages'
 import type { RouteUrl } from '@/routes'
 import * as nav from './nav'
 import { navigateBack, onHide, onLoad, onShow, onUnload, registerRoutes, setNavDriver, stack, startNav, onReachBottom, reachBottom, top } from './nav'
-import { flush } from './testing'
-import { fake } from './testing/fake'
+import { flush, holdAnswers } from './testing'
+import { fake, ok, route as answerRoute } from './testing/fake'
 import { showLoading } from './ui'
 
 // the pages here are this file's own ("pages/a" …), not the app's table
@@ -165,5 +166,43 @@ describe('page stack', () => {
     await navigateBack()
     await settle()
     expect(events.slice(3).filter((e) => !e.startsWith('a:'))).toEqual(['page:show', 'part:show', 'part:bottom', 'page:show'])
+  })
+})
+
+describe('a page that has closed', () => {
+  /** A page that, when its answer comes, opens another page and shows the overlay; a 401 answer leads to sign-in. */
+  const asking = defineComponent({
+    setup() {
+      onLoad(() => {
+        void request.get('/slow').then(async () => {
+          await navigateTo('/pages/c')
+          showLoading({ title: 'Loading' })
+        })
+      })
+      return () => h('div', { class: 'asking' })
+    },
+  })
+  beforeEach(() => {
+    registerRoutes([route('pages/index/index', 'home'), { path: 'pages/ask', title: 'ask', load: async () => ({ default: asking }) }, route('pages/c', 'c'), route('pages/my/user/login', 'login')])
+  })
+
+  it.each([
+    ['still open: its answer opens the page and shows the overlay', false, ok(), ['pages/index/index', 'pages/ask', 'pages/c'], true],
+    ['closed: its late answer opens nothing and shows no overlay', true, ok(), ['pages/index/index'], false],
+    ['closed: an expired sign-in still leads to sign-in', true, { code: 401 }, ['pages/my/user/login'], false],
+  ])('%s', async (_n, back, body, after, overlay) => {
+    vi.useFakeTimers()
+    fake.http = answerRoute({ '/slow': body })
+    const late = holdAnswers(() => true)
+    await navigateTo('/pages/ask')
+    await settle()
+    if (back) await navigateBack()
+    await settle()
+    late.release()
+    await settle()
+    vi.advanceTimersByTime(1000)
+    await settle()
+    vi.useRealTimers()
+    expect([routesNow(), fake.loading.shown]).toEqual([after, overlay])
   })
 })

@@ -11,11 +11,19 @@
 // gets the entry page's address written under it, so that back leads there.
 //
 // Pages use the hooks at the end of this file (`onLoad`, `onShow`, ...).
+//
+// A page that has been closed can still have code running: the rest of an
+// action whose answer came after the member left. What such code asks of the
+// stack is ignored: it opens no page and shows no loading overlay (its page
+// timers end with it, `usePageTimers`). The stack knows whose code runs while it
+// fires a page's hooks or timers and while the answer to a request a page sent
+// is handled (the request layer hands the sender over); a tap belongs to the
+// top page.
 
 import { inject, markRaw, shallowReactive, type Component, type InjectionKey, getCurrentInstance, getCurrentScope, onScopeDispose } from 'vue'
 import { ROUTE, type RouteUrl } from '@/routes'
 import { createLogger } from './log'
-import { hideLoading } from './ui'
+import { hideLoading, setLoadingGate } from './ui'
 
 const log = createLogger()
 
@@ -49,6 +57,8 @@ export interface PageEntry {
   component: Component
   hooks: PageHooks
   loaded: boolean
+  /** set when the page leaves the stack */
+  closed?: boolean
 }
 
 const routes = new Map<string, RouteDef>()
@@ -81,14 +91,17 @@ function emptyHooks(): PageHooks {
   return { load: [], show: [], hide: [], unload: [], reachBottom: [] }
 }
 
-function fire<T>(list: Hook<T>[], arg: T): void {
-  for (const fn of [...list]) {
-    try {
-      fn(arg)
-    } catch (e) {
-      log.error('page hook failed', e)
+/** Runs the hooks of one kind of a page, as that page's code. */
+function fire<K extends keyof PageHooks>(entry: PageEntry, kind: K, ...arg: K extends 'load' ? [Query] : []): void {
+  asPage(entry, () => {
+    for (const fn of [...entry.hooks[kind]] as ((a?: Query) => void)[]) {
+      try {
+        fn(arg[0])
+      } catch (e) {
+        log.error('page hook failed', e)
+      }
     }
-  }
+  })
 }
 
 export const top = (): PageEntry | undefined => stack[stack.length - 1]
@@ -143,13 +156,51 @@ async function makeEntry(url: string): Promise<PageEntry | null> {
 export function pageMounted(entry: PageEntry): void {
   if (entry.loaded) return
   entry.loaded = true
-  fire(entry.hooks.load, entry.query)
-  if (top() === entry) fire(entry.hooks.show, undefined)
+  fire(entry, 'load', entry.query)
+  if (top() === entry) fire(entry, 'show')
 }
 
 function unload(entry: PageEntry): void {
-  fire(entry.hooks.unload, undefined)
+  closePage(entry)
 }
+
+/** The page leaves: its unload hooks run, and from now on it asks the stack for nothing. */
+export function closePage(entry: PageEntry): void {
+  entry.closed = true
+  fire(entry, 'unload')
+}
+
+// ---- the page whose code runs ----
+
+let acting: PageEntry | undefined
+
+/** The page whose code runs now: the one the stack last handed over, else the top page. */
+export const actingPage = (): PageEntry | undefined => acting ?? top()
+
+/** Code of `entry` runs from here on (the answer to a request it sent); undefined: the top page's. */
+export function actFor(entry: PageEntry | undefined): void {
+  acting = entry
+}
+
+/** Runs `fn` as code of `entry`. */
+export function asPage<T>(entry: PageEntry | undefined, fn: () => T): T {
+  const before = acting
+  acting = entry
+  try {
+    return fn()
+  } finally {
+    acting = before
+  }
+}
+
+/** true (with a console line) when the code that asks for `what` belongs to a page that has closed */
+function askedByClosedPage(what: string): boolean {
+  if (!acting?.closed) return false
+  log.info('closed page asked for', what, acting.route)
+  return true
+}
+
+setLoadingGate(() => !askedByClosedPage('the loading overlay'))
 
 // A navigation started while another is loading its page waits its turn.
 let queue: Promise<unknown> = Promise.resolve()
@@ -173,7 +224,7 @@ export const stackDriver: NavDriver = {
       if (!entry) return
       hideLoading()
       const below = top()
-      if (below?.loaded) fire(below.hooks.hide, undefined)
+      if (below?.loaded) fire(below, 'hide')
       stack.push(entry)
       hist.push(entry.url, stack.length - 1, gen)
     }),
@@ -222,7 +273,7 @@ function popPages(n: number): void {
   hideLoading()
   for (let i = 0; i < n; i++) unload(stack.pop()!)
   const t = top()
-  if (t?.loaded) fire(t.hooks.show, undefined)
+  if (t?.loaded) fire(t, 'show')
 }
 
 let driver: NavDriver = stackDriver
@@ -230,10 +281,11 @@ export function setNavDriver(d: NavDriver | null): void {
   driver = d ?? stackDriver
 }
 
-export const navigateTo = (url: RouteUrl): Promise<void> => driver.navigateTo(url)
-export const redirectTo = (url: RouteUrl): Promise<void> => driver.redirectTo(url)
-export const reLaunch = (url: RouteUrl): Promise<void> => driver.reLaunch(url)
-export const navigateBack = (delta = 1): Promise<void> => driver.navigateBack(delta)
+const done = Promise.resolve()
+export const navigateTo = (url: RouteUrl): Promise<void> => (askedByClosedPage(url) ? done : driver.navigateTo(url))
+export const redirectTo = (url: RouteUrl): Promise<void> => (askedByClosedPage(url) ? done : driver.redirectTo(url))
+export const reLaunch = (url: RouteUrl): Promise<void> => (askedByClosedPage(url) ? done : driver.reLaunch(url))
+export const navigateBack = (delta = 1): Promise<void> => (askedByClosedPage('back') ? done : driver.navigateBack(delta))
 
 /** Starts the stack at the page of the address (or the entry page) and follows the browser's history. */
 export async function startNav(opts: { useHistory?: boolean } = {}): Promise<void> {
@@ -254,6 +306,8 @@ export async function startNav(opts: { useHistory?: boolean } = {}): Promise<voi
       history.pushState({ kv: 1, gen }, '', here)
       base = 1
     }
+    // a tap or a key belongs to the page on top
+    for (const kind of ['pointerdown', 'touchstart', 'mousedown', 'keydown', 'click', 'input', 'change']) document.addEventListener(kind, () => actFor(undefined), true)
     window.addEventListener('popstate', onPopState)
     window.addEventListener('hashchange', onHashChange)
     document.addEventListener('visibilitychange', onVisibility)
@@ -278,6 +332,7 @@ async function openInPlace(url: string, kv: number): Promise<void> {
 }
 
 function onPopState(ev: PopStateEvent): void {
+  actFor(undefined)
   if (ignorePops > 0) {
     ignorePops--
     return
@@ -319,7 +374,7 @@ function onHashChange(): void {
     const entry = await makeEntry(wanted)
     if (!entry) return
     hideLoading()
-    if (t.loaded) fire(t.hooks.hide, undefined)
+    if (t.loaded) fire(t, 'hide')
     stack.push(entry)
     hist.replace(entry.url, stack.length - 1, gen)
   })
@@ -328,12 +383,13 @@ function onHashChange(): void {
 function onVisibility(): void {
   const t = top()
   if (!t?.loaded) return
-  fire(document.visibilityState === 'visible' ? t.hooks.show : t.hooks.hide, undefined)
+  fire(t, document.visibilityState === 'visible' ? 'show' : 'hide')
 }
 
 /** Test helper: forget every page. */
 export function resetNav(): void {
   stack.splice(0, stack.length)
+  acting = undefined
   queue = Promise.resolve()
   gen++
 }
@@ -367,7 +423,7 @@ export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 
 /** Fires the reach-bottom hooks of a page (the page host calls it). */
 export function reachBottom(entry: PageEntry): void {
-  fire(entry.hooks.reachBottom, undefined)
+  fire(entry, 'reachBottom')
 }
 
 /** The stack entry (route, title, query) of the page the caller belongs to; undefined outside a page. */

@@ -66,8 +66,14 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
   return next
 }
 
+let loadingGate = () => true
+/** The page stack decides whether the code asking for the overlay may still show it (its page has not closed). */
+export function setLoadingGate(gate: (() => boolean) | null): void {
+  loadingGate = gate ?? (() => true)
+}
+
 export function showLoading({ title }: { title: string }): void {
-  driver.loading(title)
+  if (loadingGate()) driver.loading(title)
 }
 
 export function hideLoading(): void {

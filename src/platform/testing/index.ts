@@ -1,11 +1,12 @@
 // Mounting a page in a component test: the page gets its page context, and the
-// test fires the page's hooks as the page stack would.
+// test fires the page's hooks as the page stack would. The page mounted last is
+// the one on top: direct calls and taps on it are its code.
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { markRaw, type Component } from 'vue'
 import CuCustom from '@/components/cu-custom.vue'
 import type { RequestOptions } from '../http'
-import { PAGE_KEY, type PageEntry, type Query } from '../nav'
+import { PAGE_KEY, actFor, asPage, closePage, type PageEntry, type Query } from '../nav'
 import { fake } from './fake'
 
 export function mountPage(component: Component, opts: { query?: Query; options?: ComponentMountingOptions<any> } = {}) {
@@ -32,7 +33,9 @@ export function mountPage(component: Component, opts: { query?: Query; options?:
       components: { 'cu-custom': CuCustom, ...(base.global?.components ?? {}) },
     },
   })
-  const call = (list: ((a?: any) => void)[], arg?: unknown) => list.forEach((f) => f(arg))
+  actFor(entry)
+  wrapper.element.addEventListener?.('click', () => actFor(entry), true)
+  const call = (list: ((a?: any) => void)[], arg?: unknown) => asPage(entry, () => list.forEach((f) => f(arg)))
   const page = {
     wrapper,
     entry,
@@ -45,8 +48,9 @@ export function mountPage(component: Component, opts: { query?: Query; options?:
     },
     show: () => call(entry.hooks.show),
     hide: () => call(entry.hooks.hide),
+    /** the page closes (the member went back): its unload hooks run, and what it asks for later is ignored */
     unload: () => {
-      call(entry.hooks.unload)
+      closePage(entry)
       wrapper.unmount()
     },
     reachBottom: () => call(entry.hooks.reachBottom),
