@@ -73,6 +73,26 @@ describe('ui with the Vant driver', () => {
   })
 })
 
+describe('dialogs and the back step (Vant driver)', () => {
+  const dialogShown = () => [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].some((el) => el.style.display !== 'none')
+  beforeEach(() => setUiDriver(vantDriver))
+
+  it.each([
+    ['a confirmation closes on back as a cancel', undefined, true],
+    ['a dialog that only its buttons close stays on back', false, false],
+  ])('%s', async (_n, closeOnBack, closes) => {
+    let result: unknown = 'open'
+    void showModal({ content: '确定吗？', closeOnBack }).then((r) => (result = r))
+    await vi.waitFor(() => expect(dialogShown()).toBe(true))
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await new Promise((r) => setTimeout(r, 400))
+    expect([dialogShown(), result]).toEqual(closes ? [false, { confirm: false, cancel: true }] : [true, 'open'])
+    if (closes) return
+    document.body.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await vi.waitFor(() => expect(result).toEqual({ confirm: true, cancel: false }))
+  })
+})
+
 describe('ui dialogs', () => {
   it('come one at a time, each answered in turn', async () => {
     const shown: string[] = []

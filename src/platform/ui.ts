@@ -1,8 +1,9 @@
 // Toasts, modal dialogs and the loading overlay. One text toast at a time (a
-// new one replaces the old), no mask; dialogs are not closed by a tap outside
-// and come one at a time; the loading overlay is a layer of its own, so hiding
-// it never hides a toast. main.ts installs the screen's driver (`vantUi`);
-// tests swap in the fake one.
+// new one replaces the old), no mask; dialogs are not closed by a tap outside,
+// a back step closes one as a cancel unless it says otherwise, and they come
+// one at a time; the loading overlay is a layer of its own, so hiding it never
+// hides a toast. main.ts installs the screen's driver (`vantUi`); tests swap in
+// the fake one.
 import { createLogger } from './log'
 
 const log = createLogger()
@@ -22,6 +23,8 @@ export interface ModalOptions {
   cancelText?: string
   confirmColor?: string
   cancelColor?: string
+  /** false: a back step leaves the dialog open (only its buttons close it); otherwise back closes it as a cancel */
+  closeOnBack?: boolean
 }
 
 export interface ModalResult {

@@ -47,20 +47,31 @@ export const vantDriver: UiDriver = {
     if (duration > 0) closeTimer = setTimeout(closeText, duration)
   },
   modal(o) {
-    return showDialog({
-      title: o.title,
-      message: o.content,
-      showCancelButton: o.showCancel !== false,
-      confirmButtonText: o.confirmText ?? '确定',
-      cancelButtonText: o.cancelText ?? '取消',
-      confirmButtonColor: o.confirmColor,
-      cancelButtonColor: o.cancelColor,
-      closeOnClickOverlay: false,
-      className: 'app-modal',
-    }).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    )
+    const closeOnBack = o.closeOnBack !== false
+    return new Promise((resolve) => {
+      // a back step closes the dialog without an answer from Vant: it counts as a cancel
+      const back = () => done(false)
+      const done = (confirm: boolean) => {
+        window.removeEventListener('popstate', back)
+        resolve({ confirm, cancel: !confirm })
+      }
+      if (closeOnBack) window.addEventListener('popstate', back)
+      showDialog({
+        title: o.title,
+        message: o.content,
+        showCancelButton: o.showCancel !== false,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonColor: o.confirmColor,
+        cancelButtonColor: o.cancelColor,
+        closeOnClickOverlay: false,
+        closeOnPopstate: closeOnBack,
+        className: 'app-modal',
+      }).then(
+        () => done(true),
+        () => done(false),
+      )
+    })
   },
   loading(title) {
     loadingToast?.close()

@@ -18,6 +18,14 @@ test('a resource package: dialog, progress, restart dialog, install and restart 
   await expect(dialog(page).locator('.van-dialog__header')).toHaveText('发现新版本')
   await expect(dialog(page)).toContainText('当前有新的版本(资源大小:2.90MB)，为避免影响您的正常使用,请立即更新！')
   await expect(dialog(page).locator('.van-dialog__cancel')).toHaveText('退出应用')
+  // a back step within the app leaves the dialog open
+  await page.evaluate(() => {
+    history.pushState(history.state, '', location.href)
+    history.back()
+  })
+  await page.waitForTimeout(500)
+  await expect(dialog(page)).toBeVisible()
+  await expect(dialog(page)).toContainText('请立即更新！')
 
   // record every percentage the overlay shows
   await page.evaluate(() => {

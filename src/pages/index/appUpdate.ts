@@ -153,7 +153,7 @@ export function createAppUpdater(state: UpdateState): AppUpdater {
     const filePath = result.tempFilePath
     later(async () => {
       state.showLoading = false
-      await showModal({ title: '', content: '下载成功，请点击立即重启完成安装！', showCancel: false, confirmText: '立即重启' })
+      await showModal({ title: '', content: '下载成功，请点击立即重启完成安装！', showCancel: false, confirmText: '立即重启', closeOnBack: false })
       if (alive()) await install(filePath, version)
     }, 1500)
   }
@@ -170,7 +170,8 @@ export function createAppUpdater(state: UpdateState): AppUpdater {
   }
 
   async function offer(kind: Exclude<Offer, 'none'>, info: AppVersionInfo, platform: string) {
-    const res = await showModal({ title: DIALOG.title, content: DIALOG[kind], confirmText: '立即更新', cancelText: '退出应用', showCancel: true })
+    // only accepting or leaving the app closes it: a back step does not
+    const res = await showModal({ title: DIALOG.title, content: DIALOG[kind], confirmText: '立即更新', cancelText: '退出应用', showCancel: true, closeOnBack: false })
     if (!alive()) return
     const version = String(info.appVersions).trim()
     if (res.confirm) {
