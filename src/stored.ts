@@ -69,6 +69,17 @@ export const storage = {
   remove: (key: StoredKey): void => $appStorage.remove(key),
 }
 
+/**
+ * The record one page handed to the next under `key`; null when there is none
+ * (the page was opened from its address) or it is no record with a `field`.
+ */
+export function handedOver<K extends StoredKey>(key: K, field: string): NonNullable<StoredValues[K]> | null {
+  const v = storage.get(key)
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null
+  const f = (v as Record<string, unknown>)[field]
+  return f === undefined || f === null || f === '' ? null : v
+}
+
 /** The signed-in member's record as stored now; null when there is none (or it is not a record). */
 export function member(): StoredMember | null {
   const u = storage.get('userInfo')

@@ -71,6 +71,35 @@ test('a page opened without the query it needs says so and asks nothing with an 
   }
 })
 
+test('a page opened without the record another page hands to it says so, asks nothing and offers nothing', async ({ page, request }) => {
+  await signInAs(page, request, 'person')
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) asked.push(r.url())
+  })
+  for (const route of [
+    'pages/shoppingMall/goodsDetail',
+    'pages/shoppingMall/assetsListDetail',
+    'pages/shoppingMall/myOrderInfo',
+    'pages/shoppingMall/transferGood',
+    'pages/goodsQuotation/delistingPostion',
+    'pages/goodsQuotation/sellOrderDetailList',
+    'pages/goodsQuotation/selectPosition',
+    'pages/my/pickUpDetail',
+    'pages/my/pickUpGpGoodsList',
+  ]) {
+    await page.goto('about:blank')
+    asked.length = 0
+    await page.goto('/#/' + route)
+    const here = shown(page, route)
+    await expect(here.locator('[data-test="missing-query"]'), route).toHaveText('页面地址不完整，无法显示内容')
+    await page.waitForTimeout(300)
+    expect(asked, route).toEqual([])
+    // the navigation bar and the one line: nothing to tap
+    await expect(here.locator('button, [data-test="buy"], [data-test="submit"], .van-button'), route).toHaveCount(0)
+  }
+})
+
 test('the entry page opened by hand has no second entry page under it', async ({ page, request }) => {
   await signInAs(page, request, 'person')
   for (const address of ['/', '/#/pages/index/index']) {

@@ -15,7 +15,7 @@ import type { DataTableColumn } from '@/components/DataTable'
 import { useSingleFlight } from '@/composables/useSingleFlight'
 import { showModal, showToast } from '@/platform/ui'
 import { useAppStore } from '@/store'
-import { storage, userCode } from '@/stored'
+import { handedOver, storage, userCode } from '@/stored'
 import { confirmCheck, takeQuestion } from './delistingLogic'
 import { MSG_NO_ACCOUNT } from './orderLogic'
 
@@ -28,8 +28,12 @@ export const UNIT_COLUMNS: DataTableColumn[] = [
 
 export function useTakePage() {
   const store = useAppStore()
-  const listingData: Partial<QuotationRow> = storage.get('listingData') ?? {}
-  const sellUserINfo: Partial<EntrustRecord> = storage.get('sellUserINfo') ?? {}
+  const goods = handedOver('listingData', 'hqspdm')
+  const order = handedOver('sellUserINfo', 'entrustNo')
+  /** opened without the goods or the order the delisting tab handed over: nothing to take from */
+  const missing = !goods || !order
+  const listingData: Partial<QuotationRow> = goods ?? {}
+  const sellUserINfo: Partial<EntrustRecord> = order ?? {}
   const loadModal = ref(false)
   const flight = useSingleFlight()
   // the page's data table, `ref="table"` in its template
@@ -54,5 +58,5 @@ export function useTakePage() {
     })
   }
 
-  return { store, listingData, sellUserINfo, userCode, loadModal, take }
+  return { store, listingData, sellUserINfo, missing, userCode, loadModal, take }
 }
