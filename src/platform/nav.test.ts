@@ -182,8 +182,37 @@ describe('a page that has closed', () => {
       return () => h('div', { class: 'asking' })
     },
   })
+  /** A page that asks as it is set up and, on the answer, goes on to `next`. */
+  const asksInSetup = (path: string, next: () => unknown) =>
+    defineComponent({
+      setup() {
+        void request.get(path).then(next)
+        return () => h('div')
+      },
+    })
+  // "pages/leave" takes its own place with "pages/next", which opens "pages/c" and shows the overlay
+  const leaving = asksInSetup('/leave', () => redirectTo('/pages/next'))
+  const next = asksInSetup('/next', async () => {
+    await navigateTo('/pages/c')
+    showLoading({ title: 'Loading' })
+  })
   beforeEach(() => {
-    registerRoutes([route('pages/index/index', 'home'), { path: 'pages/ask', title: 'ask', load: async () => ({ default: asking }) }, route('pages/c', 'c'), route('pages/my/user/login', 'login')])
+    registerRoutes([
+      route('pages/index/index', 'home'),
+      { path: 'pages/ask', title: 'ask', load: async () => ({ default: asking }) },
+      { path: 'pages/leave', title: 'leave', load: async () => ({ default: leaving }) },
+      { path: 'pages/next', title: 'next', load: async () => ({ default: next }) },
+      route('pages/c', 'c'),
+      route('pages/my/user/login', 'login'),
+    ])
+  })
+
+  it('the page that takes the place of one that closed asks as itself', async () => {
+    fake.http = answerRoute({ '/leave': ok(), '/next': ok() })
+    await navigateTo('/pages/leave')
+    await settle()
+    await settle()
+    expect([routesNow(), fake.loading.shown]).toEqual([['pages/index/index', 'pages/next', 'pages/c'], true])
   })
 
   it.each([
