@@ -61,6 +61,32 @@ test('binding a card of the own channel with a branch search; the card shows in 
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
+test('a sign-on answered after the member went back leaves the page they are on as it is, with no overlay', async ({ page, request }) => {
+  await signInAs(page, request, 'person')
+  const tab = await openMyTab(page)
+  await tab.locator('[data-test="bank-card"]').tap()
+  const bind = on(page, 'pages/my/bankBind')
+  await bind.locator('[data-test="channel"]').selectOption({ label: '交易所存管通道' })
+  await bind.locator('[data-test="bank"]').selectOption({ label: '中国工商银行' })
+  await bind.locator('[data-test="branch"]').tap()
+  await on(page, 'pages/my/chooseBankBranch').locator('[data-test="branch"]').first().tap()
+  await expect(bind.locator('[data-test="branch"]')).not.toHaveText('请选择')
+
+  await fault(request, { path: '/fd/front/fundBankAccount/postBankAccountSignOn', kind: 'delay', ms: 1500, times: 1 })
+  const answered = page.waitForResponse((r) => r.url().includes('postBankAccountSignOn'))
+  await bind.locator('[data-test="submit"]').tap()
+  await page.goBack()
+  await expect(tab).toBeVisible()
+  await answered
+  // past the overlay and the 2 s the binding page waits before it opens card management
+  await page.waitForTimeout(2500)
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.locator('.app-loading')).toBeHidden()
+  // a tap gets through: the tab answers it as it did before
+  await tab.locator('[data-test="deposit"]').tap()
+  await expect(toast(page, '请先签约银行卡！')).toBeVisible()
+})
+
 /** The form the binding page was opened with, from its address. */
 const bindForm = (page: Page) => JSON.parse(decodeURIComponent(new URL(page.url().replace('#/', '')).searchParams.get('form') ?? 'null'))
 
