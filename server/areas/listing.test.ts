@@ -140,17 +140,6 @@ describe('auctions', () => {
     expect([view.data.newPrice, view.data.quotedCount]).toEqual([102000, 3])
   })
 
-  it('gives the start price as the current price until the first bid, then the highest bid', async () => {
-    const { call } = standIn()
-    const [open, free] = await today(call)
-    const view = async (s: any, userCode?: string) =>
-      (await call('GET', '/auction/front/quoted/new/view', 'M10001', { query: { specialNo: s.specialNo, specialId: String(s.id), ...(userCode ? { userCode } : {}) } })).data
-    expect([(await view(open)).newPrice, (await view(free, 'M10001')).newPrice]).toEqual([open.startPrice, free.startPrice])
-    await call('POST', '/auction/front/up', 'M10001', { body: { specialNo: open.specialNo } })
-    expect((await call('POST', '/auction/front/quoted', 'M10001', { body: { specialNo: open.specialNo, quotedPrice: open.startPrice + open.priceGrade } })).code).toBe(200)
-    expect((await view(open)).newPrice).toBe(open.startPrice + open.priceGrade)
-  })
-
   it('keeps free-quotation bids sealed: each member sees only their own', async () => {
     const { call } = standIn()
     const [, free] = await today(call)

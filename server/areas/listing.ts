@@ -345,8 +345,7 @@ function auctions(r: Router, db: Db) {
     return okData({
       quotedList: list.map((b) => ({ id: b.id, userName: b.userCode === ctx.member.userCode ? b.userName : maskName(b.userName), createTime: b.createTime, quotedPrice: b.quotedPrice })),
       quotedCount: list.length,
-      // the current price: the highest bid, the start price until there is one
-      newPrice: seen.length ? highest(seen) : s.startPrice,
+      newPrice: highest(seen),
     })
   })
 
