@@ -4,9 +4,9 @@
 // it is built here into the served folder under /feed-probe/.
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { build } from 'vite'
-import { resetStandIn, signInAs } from './helpers'
+import { resetStandIn, signInAs, test } from './helpers'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const dist = path.resolve(root, process.env.E2E_DIST ?? 'dist')
@@ -126,7 +126,6 @@ test('after the stand-in drops the connection the socket reconnects on schedule,
 })
 
 test('the quotation board shows a pushed row at once and reloads its list after the feed reconnects', async ({ page, request }) => {
-  await page.clock.install()
   await signInAs(page, request, 'person')
   await page.goto('/')
   const tab = page.locator('[data-test="tab-goodsQuotation"]')
