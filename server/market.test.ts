@@ -124,7 +124,8 @@ describe('the session shown', () => {
       expect(MARKET_TIMES).toContain(t.slice(0, 5))
     }
     expect(Math.max(...Object.values(s.deals).flat().map((d) => d.time), ...s.orders.map((o) => o.createdAt))).toBeLessThanOrEqual(now)
-    expect(s.minutes['100001'].at(-1)!.clientTime).toBe(lastMinute)
+    // every traded goods' minutes run to the last minute of the session so far
+    for (const code of ['100001', '100002', '100003', '100004']) expect(s.minutes[code].at(-1)!.clientTime).toBe(lastMinute)
     // the daily bars: trading days before the session's, never a weekend or 1 January
     const bars = s.history['100001'].map((b) => b.hqjyrq)
     expect(bars.at(-1)).toBeLessThan(Number(date.replace(/-/g, '')))
@@ -143,6 +144,12 @@ describe('the session shown', () => {
     m.tick(300)
     expect(m.deals('100001')).toHaveLength(mondayDeals)
     expect(m.timeSharing('100001')).toMatchObject({ dateStr: '2026-12-28', hqzjcj: monday.hqzjcj })
+    // a member's deal at night joins the close's minute: the chart keeps its order
+    const closing = { ...m.minutes('100002').at(-1)! }
+    const points = m.minutes('100002').length
+    m.recordDeal({ goodsCode: '100002', price: closing.currentPrice, quantity: 4, direction: 'B' })
+    expect(m.minutes('100002')).toHaveLength(points)
+    expect(m.minutes('100002').at(-1)).toMatchObject({ clientTime: '15:00', dealQuantity: closing.dealQuantity + 4 })
 
     db.setClock(at('2026-12-29T09:31:00'))
     expect(m.timeSharing('100001')).toMatchObject({ dateStr: '2026-12-29', hqzjcj: 0, hqzrsp: monday.hqzjcj, minuteList: [], dealDataList: [] })

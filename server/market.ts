@@ -651,23 +651,29 @@ function applyDeal(s: MarketState, g: Goods, input: RecordDealInput & { time: nu
   ;(s.deals[g.code] ??= []).push(deal)
 
   const points = (s.minutes[g.code] ??= [])
-  const idx = minuteIndex(input.time)
+  const lastPoint = points[points.length - 1]
+  // a deal out of hours (a member's order at night) joins the session's last minute, never an earlier one
+  const idx = Math.max(minuteIndex(input.time), lastPoint ? MARKET_TIMES.indexOf(lastPoint.clientTime) : 0)
   const clientTime = MARKET_TIMES[idx]
   const average = Math.round(g.amount / g.volume)
   const red = input.price > before ? 1 : input.price < before ? -1 : 0
-  const lastPoint = points[points.length - 1]
   if (lastPoint && lastPoint.clientTime === clientTime) {
     lastPoint.currentPrice = input.price
     lastPoint.averagePrice = average
     lastPoint.dealQuantity += input.quantity
     lastPoint.red = input.price > g.prevClose ? 1 : input.price < g.prevClose ? -1 : 0
   } else {
-    // minutes without a deal repeat the last price with no volume
-    const fromIdx = lastPoint ? MARKET_TIMES.indexOf(lastPoint.clientTime) + 1 : idx
-    for (let i = fromIdx; i < idx; i++) points.push({ clientTime: MARKET_TIMES[i], currentPrice: lastPoint!.currentPrice, averagePrice: lastPoint!.averagePrice, dealQuantity: 0, red: 0 })
+    padMinutes(points, idx)
     points.push({ clientTime, currentPrice: input.price, averagePrice: average, dealQuantity: input.quantity, red: red || (input.price > g.prevClose ? 1 : input.price < g.prevClose ? -1 : 0) })
   }
   return deal
+}
+
+/** Minutes without a deal, from the last point up to (not including) minute `until`, repeat its price with no volume. */
+function padMinutes(points: MinutePoint[], until: number): void {
+  const last = points[points.length - 1]
+  if (!last) return
+  for (let i = MARKET_TIMES.indexOf(last.clientTime) + 1; i < until; i++) points.push({ clientTime: MARKET_TIMES[i], currentPrice: last.currentPrice, averagePrice: last.averagePrice, dealQuantity: 0, red: 0 })
 }
 
 function groupBars(days: KBar[], clientType: '04' | '05'): KBar[] {
@@ -751,6 +757,7 @@ export function seedMarket(now: number): MarketState {
           })
         }
       }
+      padMinutes(s.minutes[g.code], upTo + 1)
     }
     // the book: five buy levels under the price and five sell levels over it
     const ref = g.last || g.prevClose

@@ -183,10 +183,9 @@ export function seedFund(now: number): FundState {
     payChannelCode: 'UNIONPAY', payChannelName: '银联快捷支付', mobile: '13900000001', userName: '恒泰商贸有限公司', idType: '3',
     idNo: '91110000MA01ABCD2X', userType: 'B', bankClientNo: '', bankBranchNo: '', bankBranchName: '', signTime: exchangeTime(daysBack(30, 10)),
   })
-  // twelve flows of today (two pages of ten; before 09:00 they are the day before's) and six of
-  // earlier days, for M10001; the deposits and withdrawals among them are those of the bank
-  // transfer log (none of today's is one)
-  // spread from 09:00 to now (to 21:00 at the latest); before 09:00 over the day before
+  // twelve flows of today (two pages of ten) and six of earlier days, for M10001; the deposits
+  // and withdrawals among them are those of the bank transfer log (none of today's is one).
+  // Today's run from 09:00 to now (21:00 at the latest); before 09:00 they are the day before's.
   const from = daysBack(now < daysBack(0, 9) ? 1 : 0, 9)
   const to = Math.min(now, from + 12 * 3600000)
   const todayCodes = ['03', '03', '08', '11', '07', '04', '02', '05', '12', '03', '08', '04']
