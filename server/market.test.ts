@@ -2,7 +2,8 @@
 // every change announced.
 import { describe, expect, it } from 'vitest'
 import { Db } from './db'
-import { market, MARKET_TIMES } from './market'
+import { exchangeParts } from './clock'
+import { market, MARKET_TIMES, seedMarket, sessionDayOf } from './market'
 
 const NOON_SHANGHAI = Date.parse('2026-12-24T14:10:00+08:00')
 
@@ -91,5 +92,72 @@ describe('market', () => {
     expect(week.length).toBeLessThan(day.length)
     expect(month.length).toBeLessThan(week.length)
     expect(week.reduce((a, b) => a + b.hqcjsl, 0)).toBe(day.reduce((a, b) => a + b.hqcjsl, 0))
+  })
+})
+
+describe('the session shown', () => {
+  const at = (text: string) => Date.parse(text + '+08:00')
+  /** [date, time] of every seeded deal and resting order of a market seeded at `now` */
+  const seededTimes = (now: number) => {
+    const s = seedMarket(now)
+    return { s, deals: Object.values(s.deals).flat().map((d) => exchangeParts(d.time)), orders: s.orders.map((o) => exchangeParts(o.createdAt)) }
+  }
+
+  it.each([
+    ['Tuesday before the open', '2026-12-29T03:30:00', '2026-12-28', '15:00'],
+    ['Tuesday 09:29:59', '2026-12-29T09:29:59', '2026-12-28', '15:00'],
+    ['Tuesday, five minutes after the open', '2026-12-29T09:35:00', '2026-12-29', '09:35'],
+    ['Tuesday at lunch', '2026-12-29T12:10:00', '2026-12-29', '11:30'],
+    ['Tuesday after the close', '2026-12-29T20:00:00', '2026-12-29', '15:00'],
+    ['Saturday', '2027-01-02T12:00:00', '2026-12-31', '15:00'],
+    ['Monday before the open, after New Year', '2027-01-04T08:00:00', '2026-12-31', '15:00'],
+    ['New Year’s Day, a Friday, in trading hours', '2027-01-01T10:00:00', '2026-12-31', '15:00'],
+  ])('%s (%s): the session of %s, to %s', (_, moment, date, lastMinute) => {
+    const now = at(moment)
+    expect(exchangeParts(sessionDayOf(now))).toEqual([date, '00:00:00'])
+    const { s, deals, orders } = seededTimes(now)
+    expect(s.dateStr).toBe(date)
+    expect(deals.length).toBeGreaterThan(5)
+    // every deal and resting order in a trading minute of that day, none after now
+    for (const [d, t] of [...deals, ...orders]) {
+      expect(d).toBe(date)
+      expect(MARKET_TIMES).toContain(t.slice(0, 5))
+    }
+    expect(Math.max(...Object.values(s.deals).flat().map((d) => d.time), ...s.orders.map((o) => o.createdAt))).toBeLessThanOrEqual(now)
+    // every traded goods' minutes run to the last minute of the session so far
+    for (const code of ['100001', '100002', '100003', '100004']) expect(s.minutes[code].at(-1)!.clientTime).toBe(lastMinute)
+    // the daily bars: trading days before the session's, never a weekend or 1 January
+    const bars = s.history['100001'].map((b) => b.hqjyrq)
+    expect(bars.at(-1)).toBeLessThan(Number(date.replace(/-/g, '')))
+    for (const b of bars) {
+      const wd = new Date(Date.UTC(Math.floor(b / 10000), (Math.floor(b / 100) % 100) - 1, b % 100)).getUTCDay()
+      expect(wd !== 0 && wd !== 6 && b % 10000 !== 101).toBe(true)
+    }
+  })
+
+  it('stays on the last session before the open, with no deals from the ticks; turns to the new day at the open', () => {
+    const db = new Db(true)
+    db.setClock(at('2026-12-29T08:00:00'))
+    const m = market(db)
+    const monday = m.quotationRow('100001')!
+    const mondayDeals = m.deals('100001').length
+    m.tick(300)
+    expect(m.deals('100001')).toHaveLength(mondayDeals)
+    expect(m.timeSharing('100001')).toMatchObject({ dateStr: '2026-12-28', hqzjcj: monday.hqzjcj })
+    // a member's deal at night joins the close's minute: the chart keeps its order
+    const closing = { ...m.minutes('100002').at(-1)! }
+    const points = m.minutes('100002').length
+    m.recordDeal({ goodsCode: '100002', price: closing.currentPrice, quantity: 4, direction: 'B' })
+    expect(m.minutes('100002')).toHaveLength(points)
+    expect(m.minutes('100002').at(-1)).toMatchObject({ clientTime: '15:00', dealQuantity: closing.dealQuantity + 4 })
+
+    db.setClock(at('2026-12-29T09:31:00'))
+    expect(m.timeSharing('100001')).toMatchObject({ dateStr: '2026-12-29', hqzjcj: 0, hqzrsp: monday.hqzjcj, minuteList: [], dealDataList: [] })
+    expect(m.kBars('100001').at(-1)).toMatchObject({ hqjyrq: 20261228, hqjrsp: monday.hqzjcj, hqcjsl: monday.hqcjsl })
+    expect(m.pastDeals().filter((d) => d.goodsCode === '100001')).toHaveLength(mondayDeals)
+    const d = m.recordDeal({ goodsCode: '100001', price: Number(monday.hqzjcj), quantity: 2, direction: 'B' })
+    expect(m.minutes('100001')).toEqual([expect.objectContaining({ clientTime: '09:31', dealQuantity: 2 })])
+    expect(m.dealTick(d).clientDealDate).toBe('09:31:00')
+    expect(m.kBars('100001').at(-1)!.hqjyrq).toBe(20261229)
   })
 })

@@ -12,7 +12,7 @@
 // withdrawn, "5" withdrawn. A sell
 // order carries `digitNos` (one per unit); its first `dealQuantity` codes are
 // the dealt ones.
-import { exchangeClock, exchangeDate, exchangeFields, exchangeTime, startOfDay } from './clock'
+import { DAY_MS, exchangeClock, exchangeDate, exchangeFields, exchangeTime, startOfDay } from './clock'
 import type { Db } from './db'
 
 export const MARKET_CODE = 'gpdx'
@@ -61,7 +61,7 @@ export interface RestingOrder {
 }
 
 export interface Deal {
-  /** running number of the day, from 1 */
+  /** running number, from 1 */
   seq: number
   dealNo: string
   goodsCode: string
@@ -115,9 +115,11 @@ export interface MarketState {
   orders: RestingOrder[]
   deals: Record<string, Deal[]>
   minutes: Record<string, MinutePoint[]>
-  /** daily bars before today, oldest first */
+  /** daily bars before the trading day, oldest first */
   history: Record<string, KBar[]>
-  /** the trading day, "yyyy-MM-dd" */
+  /** deals of the earlier trading days since the seed, oldest first */
+  pastDeals: Deal[]
+  /** the trading day shown: today's once its session has opened, else the last one, "yyyy-MM-dd" */
   dateStr: string
   rng: number
   entrustSeq: number
@@ -192,6 +194,27 @@ export const MARKET_TIMES: string[] = (() => {
   return out
 })()
 
+const OPEN_MS = (9 * 60 + 30) * 60000
+const CLOSE_MS = 15 * 3600000
+
+/** Trading days: Monday to Friday, but never 1 January. */
+export function isTradingDay(ms: number): boolean {
+  const f = exchangeFields(ms)
+  return f.wd !== 0 && f.wd !== 6 && !(f.M === 1 && f.d === 1)
+}
+
+/** The start of the day whose session the market shows at `ms`: today's once it has opened, else the last trading day's. */
+export function sessionDayOf(ms: number): number {
+  let day = startOfDay(ms)
+  if (isTradingDay(day) && ms >= day + OPEN_MS) return day
+  do day -= DAY_MS
+  while (!isTradingDay(day))
+  return day
+}
+
+/** Whether `ms` is in a trading minute of a trading day. */
+export const isTradingMinute = (ms: number) => isTradingDay(ms) && MARKET_TIMES.includes(exchangeClock(ms).slice(0, 5))
+
 /** Index in MARKET_TIMES of the minute a time belongs to (before the open: 0; lunch: 11:30; after the close: 15:00). */
 export function minuteIndex(ms: number): number {
   const key = exchangeClock(ms).slice(0, 5)
@@ -248,6 +271,8 @@ export interface Market {
   minutes(code: string): MinutePoint[]
   /** the day's deals, oldest first */
   deals(code: string): Deal[]
+  /** the deals of earlier trading days since the seed, oldest first */
+  pastDeals(): Deal[]
   /** the day's deals after `seq`, oldest first */
   dealsSince(code: string, seq: number): Deal[]
   /** a deal as the feed shows it */
@@ -273,7 +298,7 @@ export interface Market {
   onDeal(fn: (deal: Deal) => void): () => void
   /** A deal at a price within the limits: moves last/open/high/low, volume, amount, the minute point; notifies 'deal'. */
   recordDeal(input: RecordDealInput): Deal
-  /** a little random movement per tick (a resting order or a deal) */
+  /** a little random movement per tick (a resting order, or in a trading minute a deal) */
   tick(n?: number): void
   /** fn({ goodsCode, kind }) after each change */
   onChange(fn: (change: MarketChange) => void): () => void
@@ -308,7 +333,7 @@ function createMarket(db: Db): Market {
     }
     return d
   }
-  const st = (): MarketState => db.area('market', () => seedMarket(db.now()))
+  const st = (): MarketState => rollOver(db.area('market', () => seedMarket(db.now())), db.now())
 
   const notify = (goodsCode: string, kind: MarketChangeKind) => {
     for (const fn of [...listeners]) {
@@ -482,7 +507,7 @@ function createMarket(db: Db): Market {
     const wantDeal = rand(s) < 0.55
     const side: 'B' | 'S' = rand(s) < 0.5 ? 'B' : 'S'
     const against = side === 'B' ? selPriceLevel[selPriceLevel.length - 1] : buyPriceLevel[0]
-    if (wantDeal && against) {
+    if (wantDeal && against && isTradingMinute(db.now())) {
       const target = s.orders
         .filter((o) => o.goodsCode === g.code && isOpen(o) && o.entrustDirection !== side && o.entrustPrice === against.price)
         .sort((a, b) => a.createdAt - b.createdAt)[0]
@@ -553,6 +578,7 @@ function createMarket(db: Db): Market {
     },
     minutes: (code) => st().minutes[code] ?? [],
     deals: (code) => st().deals[code] ?? [],
+    pastDeals: () => st().pastDeals,
     dealsSince: (code, seq) => (st().deals[code] ?? []).filter((d) => d.seq > seq),
     dealTick,
     kBars: (code, clientType = '03') => {
@@ -625,23 +651,29 @@ function applyDeal(s: MarketState, g: Goods, input: RecordDealInput & { time: nu
   ;(s.deals[g.code] ??= []).push(deal)
 
   const points = (s.minutes[g.code] ??= [])
-  const idx = minuteIndex(input.time)
+  const lastPoint = points[points.length - 1]
+  // a deal out of hours (a member's order at night) joins the session's last minute, never an earlier one
+  const idx = Math.max(minuteIndex(input.time), lastPoint ? MARKET_TIMES.indexOf(lastPoint.clientTime) : 0)
   const clientTime = MARKET_TIMES[idx]
   const average = Math.round(g.amount / g.volume)
   const red = input.price > before ? 1 : input.price < before ? -1 : 0
-  const lastPoint = points[points.length - 1]
   if (lastPoint && lastPoint.clientTime === clientTime) {
     lastPoint.currentPrice = input.price
     lastPoint.averagePrice = average
     lastPoint.dealQuantity += input.quantity
     lastPoint.red = input.price > g.prevClose ? 1 : input.price < g.prevClose ? -1 : 0
   } else {
-    // minutes without a deal repeat the last price with no volume
-    const fromIdx = lastPoint ? MARKET_TIMES.indexOf(lastPoint.clientTime) + 1 : idx
-    for (let i = fromIdx; i < idx; i++) points.push({ clientTime: MARKET_TIMES[i], currentPrice: lastPoint!.currentPrice, averagePrice: lastPoint!.averagePrice, dealQuantity: 0, red: 0 })
+    padMinutes(points, idx)
     points.push({ clientTime, currentPrice: input.price, averagePrice: average, dealQuantity: input.quantity, red: red || (input.price > g.prevClose ? 1 : input.price < g.prevClose ? -1 : 0) })
   }
   return deal
+}
+
+/** Minutes without a deal, from the last point up to (not including) minute `until`, repeat its price with no volume. */
+function padMinutes(points: MinutePoint[], until: number): void {
+  const last = points[points.length - 1]
+  if (!last) return
+  for (let i = MARKET_TIMES.indexOf(last.clientTime) + 1; i < until; i++) points.push({ clientTime: MARKET_TIMES[i], currentPrice: last.currentPrice, averagePrice: last.averagePrice, dealQuantity: 0, red: 0 })
 }
 
 function groupBars(days: KBar[], clientType: '04' | '05'): KBar[] {
@@ -668,11 +700,38 @@ function groupBars(days: KBar[], clientType: '04' | '05'): KBar[] {
   return out
 }
 
-/** The seeded market of a day: history, the day's deals up to now, a book around the price. */
+/** A new trading day once its session has opened: the last one's figures become a daily bar and its close the previous close. */
+function rollOver(s: MarketState, now: number): MarketState {
+  const day = sessionDayOf(now)
+  const dateStr = exchangeDate(day)
+  if (dateStr <= s.dateStr) return s
+  const [y, M, d] = s.dateStr.split('-').map(Number)
+  for (const g of s.goods) {
+    if (g.last > 0) {
+      s.history[g.code].push({ hqjrkp: g.open, hqjrsp: g.last, hqzdcj: g.low, hqzgcj: g.high, hqzrsp: g.prevClose, hqcjsl: g.volume, hqcjje: g.amount, hqjyrq: y * 10000 + M * 100 + d })
+      g.prevClose = g.last
+    }
+    Object.assign(g, { open: 0, last: 0, high: 0, low: 0, volume: 0, amount: 0 })
+    s.pastDeals.push(...(s.deals[g.code] ?? []))
+    s.deals[g.code] = []
+    s.minutes[g.code] = []
+  }
+  s.pastDeals.sort((a, b) => a.seq - b.seq)
+  s.dateStr = dateStr
+  return s
+}
+
+/** The seeded market: history, the deals of the session shown (today's up to now, else the last whole one), a book around the price. */
 export function seedMarket(now: number): MarketState {
-  const s: MarketState = { goods: [], orders: [], deals: {}, minutes: {}, history: {}, dateStr: exchangeDate(now), rng: 20261226, entrustSeq: 0, dealSeq: 0, digitSeq: 0 }
-  const dayStart = startOfDay(now)
-  const upTo = minuteIndex(now)
+  const dayStart = sessionDayOf(now)
+  const end = Math.min(now, dayStart + CLOSE_MS)
+  const s: MarketState = { goods: [], orders: [], deals: {}, minutes: {}, history: {}, pastDeals: [], dateStr: exchangeDate(dayStart), rng: 20261226, entrustSeq: 0, dealSeq: 0, digitSeq: 0 }
+  const upTo = minuteIndex(end)
+  /** a moment of the session's last hour of trading minutes, never after `end` */
+  const lastHour = () => {
+    const [hh, mm] = MARKET_TIMES[randInt(s, Math.max(0, upTo - 60), upTo)].split(':').map(Number)
+    return Math.min(end, dayStart + (hh * 60 + mm) * 60000 + randInt(s, 0, 59) * 1000)
+  }
   for (const sg of SEED_GOODS) {
     const g: Goods = { code: sg.code, name: sg.name, marketCode: MARKET_CODE, prevClose: sg.prevClose, open: 0, last: 0, high: 0, low: 0, volume: 0, amount: 0, totalCount: sg.total, circulateCount: sg.circulate }
     s.goods.push(g)
@@ -685,7 +744,7 @@ export function seedMarket(now: number): MarketState {
       for (let i = 0; i <= upTo; i++) {
         const [hh, mm] = MARKET_TIMES[i].split(':').map(Number)
         const at = dayStart + (hh * 60 + mm) * 60000
-        if (at > now) break
+        if (at > end) break
         const n = randInt(s, 0, 2)
         for (let k = 0; k < n; k++) {
           price = clampPrice(g, price + randInt(s, -1, 1) * step)
@@ -693,11 +752,12 @@ export function seedMarket(now: number): MarketState {
           const other = pick(s, MARKET_MAKERS)
           applyDeal(s, g, {
             goodsCode: g.code, price, quantity: randInt(s, 1, 10), direction: rand(s) < 0.5 ? 'B' : 'S',
-            time: Math.min(now, at + randInt(s, 0, 59) * 1000),
+            time: Math.min(end, at + randInt(s, 0, 59) * 1000),
             buyUserCode: maker.userCode, buyTradeAccount: maker.tradeAccount, sellUserCode: other.userCode, sellTradeAccount: other.tradeAccount,
           })
         }
       }
+      padMinutes(s.minutes[g.code], upTo + 1)
     }
     // the book: five buy levels under the price and five sell levels over it
     const ref = g.last || g.prevClose
@@ -709,12 +769,13 @@ export function seedMarket(now: number): MarketState {
           const maker = pick(s, MARKET_MAKERS)
           s.entrustSeq++
           const qty = randInt(s, 5, 40)
+          const at = lastHour()
           const order: RestingOrder = {
             entrustNo: s.dateStr.replace(/-/g, '') + pad(s.entrustSeq, 6),
             goodsCode: g.code, goodsName: g.name, marketCode: g.marketCode,
             userCode: maker.userCode, userName: maker.userName, tradeAccount: maker.tradeAccount,
             entrustDirection: dir, entrustPrice: price, entrustQuantity: qty, dealQuantity: 0, entrustStatus: '1',
-            entrustTime: exchangeTime(now - randInt(s, 60, 3600) * 1000), createdAt: now - randInt(s, 60, 3600) * 1000,
+            entrustTime: exchangeTime(at), createdAt: at,
           }
           if (dir === 'S') order.digitNos = Array.from({ length: qty }, () => g.code + pad(++s.digitSeq, 6))
           s.orders.push(order)
@@ -725,13 +786,10 @@ export function seedMarket(now: number): MarketState {
   return s
 }
 
-/** Daily bars of the trading days (Monday to Friday) before today, ending at the previous close. */
+/** Daily bars of the trading days before the session's, ending at the previous close. */
 function seedHistory(s: MarketState, g: Goods, dayStart: number): KBar[] {
   const dates: number[] = []
-  for (let t = dayStart - 86400000; dates.length < HISTORY_DAYS; t -= 86400000) {
-    const wd = exchangeFields(t).wd
-    if (wd !== 0 && wd !== 6) dates.unshift(t)
-  }
+  for (let t = dayStart - DAY_MS; dates.length < HISTORY_DAYS; t -= DAY_MS) if (isTradingDay(t)) dates.unshift(t)
   // walk backwards from the previous close, then write the bars forwards
   const closes: number[] = new Array(dates.length)
   let c = g.prevClose

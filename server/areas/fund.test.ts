@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { callPath, routerWith, tokensOf } from '../testing'
 import { Db } from '../db'
 import { settleOf } from '../accounts'
-import fund, { dayOf, yuanCents } from './fund'
+import fund, { dayOf, seedFund, yuanCents } from './fund'
 
 function standIn() {
   const db = new Db(true)
@@ -177,5 +177,17 @@ describe('fund area', () => {
     const d = await s.call('GET', '/ud/userExt/getUserInfoByUserCode', 'M20001', { userCode: 'M20001' })
     expect(d.data).toMatchObject({ companyCn: '恒泰商贸有限公司', payPwd: 'Y', userType: 'B' })
     expect(await s.call('GET', '/ud/userExt/getUserInfoByUserCode', 'M20001', { userCode: 'M10001' })).toMatchObject({ msg: '无权查看其他会员的数据' })
+  })
+})
+
+describe('seeded money movements', () => {
+  it.each(['2026-12-29T03:30:00', '2026-12-29T09:05:00', '2026-12-24T11:00:00', '2026-12-26T23:50:00'])('seeded at %s: between 09:00 and 21:00, none later than the seed', (at) => {
+    const now = Date.parse(at + '+08:00')
+    const st = seedFund(now)
+    for (const { time, createTime } of [...st.flows, ...st.transfers]) {
+      const h = Number(createTime.slice(11, 13)) + Number(createTime.slice(14, 16)) / 60
+      expect([h >= 9 && h <= 21, time <= now], createTime).toEqual([true, true])
+    }
+    expect(st.flows).toHaveLength(18)
   })
 })

@@ -4,6 +4,8 @@ import { callPath, routerWith } from '../testing'
 import { Db } from '../db'
 import notice from './notice'
 import system from './system'
+import { exchangeFields, exchangeMs } from '../clock'
+import { seedNotices } from '../seed/notice'
 
 function standIn() {
   const db = new Db(true)
@@ -65,5 +67,15 @@ describe('app versions', () => {
     expect(pkg.bytes.length).toBe(1000)
     expect(pkg.bytes.subarray(0, 26).toString()).toBe('KELVARA-PACKAGE wgt 1.0.2\n')
     expect((await call('GET', '/system/app/bale/package/kelvara-1.0.1.wgt')).status).toBe(404)
+  })
+})
+
+describe('seeded notices and news', () => {
+  it('are written in office hours on working days', () => {
+    for (const n of seedNotices()) {
+      const ms = exchangeMs(n.createTime.slice(0, 10), n.createTime.slice(11))
+      const f = exchangeFields(ms)
+      expect([f.wd !== 0 && f.wd !== 6, f.h >= 9 && f.h + f.m / 60 <= 18], n.createTime).toEqual([true, true])
+    }
   })
 })

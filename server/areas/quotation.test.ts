@@ -9,6 +9,7 @@ let call: (method: string, path: string, opts?: MemberCall) => Promise<any>
 
 beforeEach(() => {
   db = new Db(true)
+  db.setClock(Date.parse('2026-12-24T10:15:00+08:00')) // in the morning session
   call = memberCaller(routerWith(db, quotation), db)
 })
 

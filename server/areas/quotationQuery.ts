@@ -143,28 +143,25 @@ export default function quotationQuery(r: Router, db: Db): void {
   const m = market(db)
   const state = () => db.area('quotationHistory', () => seedHistory(db, m))
 
-  /** Entrusts and deals of the market whose trading day is already past. */
+  /** Entrusts and deals of the market whose day is already past. */
   function marketPast(tradeAccount: string) {
     const now = today(db)
-    const day = dayNumber(m.state().dateStr)
-    if (!(day < now)) return { entrusts: [] as PastEntrust[], deals: [] as PastDeal[] }
-    const entrusts: PastEntrust[] = m.resting({ tradeAccount }).map((o) => ({
+    const past = (time: string) => dayNumber(time.slice(0, 10)) < now
+    const entrusts: PastEntrust[] = m.resting({ tradeAccount }).filter((o) => past(o.entrustTime)).map((o) => ({
       entrustNo: o.entrustNo, goodsCode: o.goodsCode, goodsName: o.goodsName, marketCode: o.marketCode, userCode: o.userCode, userName: o.userName,
       tradeAccount: o.tradeAccount, entrustDirection: o.entrustDirection, entrustTime: o.entrustTime, entrustPrice: o.entrustPrice,
       entrustQuantity: o.entrustQuantity, dealQuantity: o.dealQuantity, entrustStatus: o.entrustStatus,
     }))
-    const deals: PastDeal[] = m.goodsList().flatMap((g) =>
-      m.deals(g.code)
-        .filter((d) => d.buyTradeAccount === tradeAccount || d.sellTradeAccount === tradeAccount)
-        .map((d) => {
-          const t = exchangeTime(d.time)
-          const buy = d.buyTradeAccount === tradeAccount
-          return {
-            dealNo: d.dealNo, entrustNo: (buy ? d.buyEntrustNo : d.sellEntrustNo) ?? '', goodsCode: g.code, goodsName: g.name, marketCode: g.marketCode,
-            tradeAccount, entrustDirection: buy ? ('B' as const) : ('S' as const), dealDate: t.slice(0, 10), dealTime: t.slice(11), dealPrice: d.price, dealQuantity: d.quantity,
-          }
-        }),
-    )
+    const deals: PastDeal[] = [...m.pastDeals(), ...m.goodsList().flatMap((g) => m.deals(g.code))].flatMap((d) => {
+      const t = exchangeTime(d.time)
+      const g = m.goods(d.goodsCode)
+      const buy = d.buyTradeAccount === tradeAccount
+      if (!g || !(buy || d.sellTradeAccount === tradeAccount) || !past(t)) return []
+      return [{
+        dealNo: d.dealNo, entrustNo: (buy ? d.buyEntrustNo : d.sellEntrustNo) ?? '', goodsCode: g.code, goodsName: g.name, marketCode: g.marketCode,
+        tradeAccount, entrustDirection: buy ? ('B' as const) : ('S' as const), dealDate: t.slice(0, 10), dealTime: t.slice(11), dealPrice: d.price, dealQuantity: d.quantity,
+      }]
+    })
     return { entrusts, deals }
   }
 

@@ -10,8 +10,12 @@ export default function testControls(r: Router, db: Db): void {
     db.reset()
     return ok()
   })
+  // { now: ms | null, keep?: true }: keep makes later resets come back to this moment too
   r.open.post('/__test/clock', ({ body }) => {
-    db.setClock(body?.now === null || body?.now === undefined ? null : Number(body.now))
+    const now = body?.now === null || body?.now === undefined ? null : Number(body.now)
+    if (now !== null && !Number.isFinite(now)) refuse('now must be a moment in ms or null')
+    if (body?.keep === true) db.startClock = now
+    db.setClock(now)
     return ok()
   })
   r.open.post('/__test/fault', ({ body }) => {

@@ -2,7 +2,7 @@
 // and the carousel slides of the home tab ("index") and the mall ("amall").
 // One notice and one news item carry a script, an onerror handler and a
 // javascript: link, which the app must show harmlessly.
-import { exchangeMs, exchangeTime } from '../clock'
+import { DAY_MS, exchangeFields, exchangeMs, exchangeTime } from '../clock'
 
 export interface NoticeRecord {
   noticeId: number
@@ -32,9 +32,17 @@ export const HOSTILE_HTML =
   '<img src="/api/no-such-picture.png" onerror="window.__pwned = \'onerror\'">' +
   '<p><a href="javascript:window.__pwned = \'link\'" data-test="hostile-link">点击查看详情</a></p>'
 
-/** "2026-12-24 09:00:00" minus `hours`, as the back end writes times. */
+/** `hoursBack` office hours (09:00-18:00, Monday to Friday) before 2026-12-24 09:00, as the back end writes times. */
 function timeText(hoursBack: number): string {
-  return exchangeTime(exchangeMs('2026-12-24', '09:00:00') - hoursBack * 3600 * 1000)
+  const HOUR = 3600 * 1000
+  let day = exchangeMs('2026-12-24')
+  let left = hoursBack
+  while (left > 0) {
+    day -= DAY_MS
+    const wd = exchangeFields(day).wd
+    if (wd !== 0 && wd !== 6) left -= 9
+  }
+  return exchangeTime(day + 9 * HOUR - left * HOUR)
 }
 
 const NOTICE_TOPICS = ['交易时间调整', '系统升级维护', '新品上市', '会员服务协议更新', '节假日休市安排', '风险提示', '提货服务说明', '结算规则说明']

@@ -5,8 +5,8 @@
 // contrast except in the colours the app's design fixes (the theme red and the
 // quote colours, kept as they are).
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type Page } from '@playwright/test'
-import { resetStandIn, signInAs } from './helpers'
+import { expect, type Page } from '@playwright/test'
+import { resetStandIn, signInAs, test } from './helpers'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 

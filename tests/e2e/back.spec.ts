@@ -1,7 +1,7 @@
 // The browser's back button after a reload and on an address opened by hand,
 // and pages opened without the query they need.
-import { expect, test, type Page } from '@playwright/test'
-import { resetStandIn, signInAs } from './helpers'
+import { expect, type Page } from '@playwright/test'
+import { resetStandIn, signInAs, test } from './helpers'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 

@@ -1,8 +1,8 @@
 // The market-trend page of a goods: the time-sharing chart drawn on its
 // canvas, a pushed "02" record in the quote panel, the K-line drawn; and the
 // latest-deals page with its paging.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { resetStandIn, signInAs } from './helpers'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { resetStandIn, signInAs, test } from './helpers'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 

@@ -2,8 +2,8 @@
 // allows what the app needs and no framing), pre-compressed files by the
 // browser's Accept-Encoding, and cache headers; the app runs under the policy
 // without a single violation.
-import { expect, test, type Page } from '@playwright/test'
-import { resetStandIn, signInAs } from './helpers'
+import { expect, type Page } from '@playwright/test'
+import { resetStandIn, signInAs, test } from './helpers'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 

@@ -1,8 +1,8 @@
 // The start-up script of index.html: the first screen's answers, its first
 // picture and the opened page's files are asked for while the app's own script
 // is still on its way, and the app takes those answers instead of asking twice.
-import { expect, test, type Page } from '@playwright/test'
-import { fault, resetStandIn, signInAs } from './helpers'
+import { expect, type Page } from '@playwright/test'
+import { fault, resetStandIn, signInAs, test } from './helpers'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 

@@ -4,9 +4,9 @@
 // it is built here into the served folder under /feed-probe/.
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { build } from 'vite'
-import { resetStandIn, signInAs } from './helpers'
+import { resetStandIn, signInAs, test } from './helpers'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const dist = path.resolve(root, process.env.E2E_DIST ?? 'dist')
@@ -77,10 +77,10 @@ test('a board feed logs in and its pushes arrive; a push for another type and a 
 })
 
 test('after the stand-in drops the connection the socket reconnects on schedule, pings, and gives up after six attempts', async ({ page, request }) => {
-  await page.clock.install({ time: new Date('2026-12-24T10:00:00+08:00') })
   await signInAs(page, request, 'person')
   await openProbe(page, 'kLine', '100001')
-  await page.clock.pauseAt(new Date('2026-12-24T10:00:05+08:00'))
+  // from here the page's clock moves only when told (5 s on from the page's own now)
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 5000))
   await loggedIn(request, '03')
 
   // the heartbeat: a ping every 35 s, answered by the stand-in with a pong (an empty info)
@@ -126,7 +126,6 @@ test('after the stand-in drops the connection the socket reconnects on schedule,
 })
 
 test('the quotation board shows a pushed row at once and reloads its list after the feed reconnects', async ({ page, request }) => {
-  await page.clock.install()
   await signInAs(page, request, 'person')
   await page.goto('/')
   const tab = page.locator('[data-test="tab-goodsQuotation"]')

@@ -1,8 +1,8 @@
 // Funds and the personal centre: balances on the tab, binding a card with a
 // branch search, deposits and withdrawals with their log, refusals that change
 // nothing, an inner transfer and the paged fund flow.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { DEMO, fault, resetStandIn, signInAs } from './helpers'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { DEMO, fault, resetStandIn, signInAs, test } from './helpers'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 

@@ -1,6 +1,32 @@
-// Shared steps of the end-to-end tests: the stand-in's test controls and
-// signing a seeded member in without walking the sign-in page.
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+// Shared steps of the end-to-end tests: the moment a test runs at, the
+// stand-in's test controls and signing a seeded member in without walking the
+// sign-in page.
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+
+/** Thursday 24 December 2026, 14:00 at the exchange: well inside the afternoon session. */
+export const TRADING_MOMENT = Date.parse('2026-12-24T14:00:00+08:00')
+
+/**
+ * Every test runs at `moment` (`test.use({ moment })` to choose another),
+ * whatever the machine's clock says: the stand-in's clock is set to it (and a
+ * reset comes back to it), and the browser's clock starts there and runs on,
+ * so that timers, polls and countdowns keep working.
+ */
+export const test = base.extend<{ moment: number; standInClock: void }>({
+  moment: [TRADING_MOMENT, { option: true }],
+  standInClock: [
+    async ({ moment, request }, use) => {
+      const res = await request.post('/api/__test/clock', { data: { now: moment, keep: true } })
+      expect(res.ok()).toBeTruthy()
+      await use()
+    },
+    { auto: true },
+  ],
+  context: async ({ context, moment }, use) => {
+    await context.clock.install({ time: moment })
+    await use(context)
+  },
+})
 
 export const DEMO = {
   person: { mobile: '13800000001', password: 'Kelvara123', userCode: 'M10001' },

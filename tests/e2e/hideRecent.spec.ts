@@ -1,7 +1,7 @@
 // A build with VITE_HIDE_RECENT_DEAL=true: "公告" in place of "资讯" (with the
 // news icons), no recent deals on the home tab, and the notice tab.
-import { expect, test } from '@playwright/test'
-import { resetStandIn, signInAs } from './helpers'
+import { expect } from '@playwright/test'
+import { resetStandIn, signInAs, test } from './helpers'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 

@@ -1,7 +1,7 @@
 // The home tab's sections, its empty texts, and what an expired sign-in, a
 // busy server and a server error do to its loads.
-import { expect, test, type Page } from '@playwright/test'
-import { fault, resetStandIn, signInAs, storageOf } from './helpers'
+import { expect, type Page } from '@playwright/test'
+import { fault, resetStandIn, signInAs, storageOf, test } from './helpers'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { PNG } from 'pngjs'
-import { DEMO, resetStandIn, signInAs, storageOf } from './helpers'
+import { DEMO, resetStandIn, signInAs, storageOf, test } from './helpers'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 

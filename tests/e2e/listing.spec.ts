@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { resetStandIn, signInAs } from './helpers'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { resetStandIn, signInAs, test } from './helpers'
 
 // 2026-03-05 10:00:00 at the exchange (UTC+8), for the stand-in and the browser alike
 const NOW = Date.UTC(2026, 2, 5, 2, 0, 0)

@@ -4,8 +4,8 @@
 // toast and the loading overlay are boxes fixed on the screen whose text stands
 // out from the box as it is drawn over the page (contrast at least 4.5:1), and
 // no message ever shows as bare text in the page.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectReadable, fault, resetStandIn, signInAs } from './helpers'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expectReadable, fault, resetStandIn, signInAs, test } from './helpers'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 

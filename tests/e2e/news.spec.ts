@@ -1,7 +1,7 @@
 // News and notices: the notice list paged to its end, the details, hostile
 // HTML shown harmlessly, and news pictures fitted to the screen.
-import { expect, test, type Page } from '@playwright/test'
-import { resetStandIn } from './helpers'
+import { expect, type Page } from '@playwright/test'
+import { resetStandIn, test } from './helpers'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 

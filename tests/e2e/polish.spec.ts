@@ -1,8 +1,8 @@
 // What a member sees at a glance on a 390 × 844 phone, checked by the boxes
 // the browser lays out: nothing overlaps, nothing is cut at the screen's edge,
 // a toast can be read and takes the lines its length needs, a list shows one empty text.
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectReadable, fault, resetStandIn, signInAs } from './helpers'
+import { expect, type Locator, type Page } from '@playwright/test'
+import { expectReadable, fault, resetStandIn, signInAs, test } from './helpers'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 

@@ -1,8 +1,8 @@
 // The trading page's account tabs and the trade queries: the position tab's
 // funds and holdings, withdrawing an open entrust on the cancel-order tab,
 // today's entrusts, and the history queries with their periods and paging.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { resetStandIn, signInAs } from './helpers'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { resetStandIn, signInAs, test, TRADING_MOMENT } from './helpers'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 
@@ -29,8 +29,8 @@ async function openListing(page: Page, request: APIRequestContext, type: string)
   return token
 }
 
-/** "yyyy-MM-dd" of n days before today in Shanghai. */
-const ago = (n: number) => new Date(Date.now() + 8 * 3600e3 - n * 86400e3).toISOString().slice(0, 10)
+/** "yyyy-MM-dd" at the exchange, n days before the test's moment. */
+const ago = (n: number) => new Date(TRADING_MOMENT + 8 * 3600e3 - n * 86400e3).toISOString().slice(0, 10)
 
 test('the position tab shows the funds and holdings; the cancel-order tab withdraws an open entrust', async ({ page, request }) => {
   const errors: string[] = []

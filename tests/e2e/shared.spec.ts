@@ -1,9 +1,9 @@
 // The app's drawn pictures as the browser gets them, and the rich-text
 // cleaner run in real Chromium (happy-dom only approximates the DOM parser).
 import { fileURLToPath } from 'node:url'
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
 import { build, type Rollup } from 'vite'
-import { resetStandIn } from './helpers'
+import { resetStandIn, test } from './helpers'
 
 const src = fileURLToPath(new URL('../../src', import.meta.url))
 

@@ -1,7 +1,7 @@
 // The entry page as the app's root: the tab bar of the default build, a page
 // pushed from a tab keeps the entry page's state, going back returns to it.
-import { expect, test } from '@playwright/test'
-import { resetStandIn, signInAs } from './helpers'
+import { expect } from '@playwright/test'
+import { resetStandIn, signInAs, test } from './helpers'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 

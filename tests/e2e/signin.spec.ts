@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
-import { DEMO, resetStandIn, storageOf } from './helpers'
+import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import { DEMO, resetStandIn, storageOf, test } from './helpers'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 

@@ -1,8 +1,8 @@
 // Taking resting orders: the delisting tab's book, units bought from a resting
 // sell order, own units sold to a resting buy order, and a take of more than
 // the order still holds.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { resetStandIn, signInAs } from './helpers'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { resetStandIn, signInAs, test } from './helpers'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 
@@ -28,9 +28,18 @@ async function openDelisting(page: Page, request: APIRequestContext) {
   return { token, dl }
 }
 
+/** The best price of one side of 青花缠枝莲纹瓶's book, cents. */
+async function best(request: APIRequestContext, side: 'buyPriceLevel' | 'selPriceLevel') {
+  const signed = (await (await request.post('/api/__test/token', { data: { userCode: 'M10001' } })).json()).data.access_token as string
+  const levels = (await (await request.get('/api/lps/appEntrust/quotation/query', { params: { goodsCode: '100001' }, ...auth(signed) })).json()).data[side] as { price: number }[]
+  return levels[side === 'buyPriceLevel' ? 0 : levels.length - 1].price
+}
+
 test('the book of five levels, and units bought from a resting sell order', async ({ page, request }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
+  // a sell order of 12 alone at the best ask
+  await request.post('/api/__test/quotation/resting', { data: { goodsCode: '100001', entrustDirection: 'S', entrustPrice: (await best(request, 'selPriceLevel')) - 1, entrustQuantity: 12 } })
   const { token, dl } = await openDelisting(page, request)
   await expect(dl.locator('[data-test="dl-sell-level"]')).toHaveCount(5)
   await expect(dl.locator('[data-test="dl-buy-level"]')).toHaveCount(5)
@@ -51,9 +60,7 @@ test('the book of five levels, and units bought from a resting sell order', asyn
   await expect(tk.locator('[data-test="tk-price"]')).toHaveText((bestAsk / 100).toFixed(2))
   await expect(tk.locator('[data-test="tk-name"]')).toHaveText('青花缠枝莲纹瓶')
   const rows = tk.locator('[data-test="dt-row"]')
-  await expect(rows.first()).toBeVisible()
-  const count = await rows.count()
-  expect(count).toBeGreaterThanOrEqual(2)
+  await expect(rows).toHaveCount(12)
   await tk.locator('[data-test="dt-check"]').nth(0).tap()
   await tk.locator('[data-test="dt-check"]').nth(1).tap()
   await expect(tk.locator('[data-test="tk-count"]')).toHaveText('2')
@@ -62,7 +69,7 @@ test('the book of five levels, and units bought from a resting sell order', asyn
   await page.locator('.app-modal').getByText('确定').tap()
   await expect(toast(page, '交易成功！')).toBeVisible()
   // the list reloads without the taken units; the page stays
-  await expect(rows).toHaveCount(count - 2)
+  await expect(rows).toHaveCount(10)
   await expect(tk.locator('[data-test="tk-confirm"]')).toHaveText('暂未选择')
   expect(await canUse(request, token)).toBe(before - 2 * bestAsk)
   expect(await held(request)).toBe(8)
@@ -103,10 +110,7 @@ test('own units sold to a resting buy order', async ({ page, request }) => {
 
 test('a take of more than the order still holds is refused and changes nothing', async ({ page, request }) => {
   // a buy order of 3 alone at the best bid
-  const signed = (await (await request.post('/api/__test/token', { data: { userCode: 'M10001' } })).json()).data.access_token as string
-  const book = await (await request.get('/api/lps/appEntrust/quotation/query', { params: { goodsCode: '100001' }, ...auth(signed) })).json()
-  const bid = (book.data?.buyPriceLevel?.[0]?.price as number | undefined) ?? 12700
-  const order = (await (await request.post('/api/__test/quotation/resting', { data: { goodsCode: '100001', entrustDirection: 'B', entrustPrice: bid + 1, entrustQuantity: 3 } })).json()).data
+  const order = (await (await request.post('/api/__test/quotation/resting', { data: { goodsCode: '100001', entrustDirection: 'B', entrustPrice: (await best(request, 'buyPriceLevel')) + 1, entrustQuantity: 3 } })).json()).data
   const { token, dl } = await openDelisting(page, request)
   await dl.locator('[data-test="dl-buy-level"]').first().tap()
   await expect(dl.locator('[data-test="dt-row"]')).toHaveCount(1)

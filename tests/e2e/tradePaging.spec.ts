@@ -1,8 +1,8 @@
 // Lists of the trading page scrolled to their end: today's entrusts under the
 // order entry (the page scrolls, the table has no height of its own) and the
 // resting orders of the "摘牌" tab, whose refused page 2 is asked again.
-import { expect, test, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test'
-import { fault, resetStandIn, signInAs } from './helpers'
+import { expect, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test'
+import { fault, resetStandIn, signInAs, test } from './helpers'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 

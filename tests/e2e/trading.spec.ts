@@ -1,7 +1,7 @@
 // The road of one order: the live board, the trading page, a buy that deals
 // at once, a sale of picked units, a withdrawal, and refused entrusts.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { resetStandIn, signInAs } from './helpers'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { resetStandIn, signInAs, test } from './helpers'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 

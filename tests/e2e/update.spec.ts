@@ -1,7 +1,7 @@
 // The app's own update in Chromium: the resource package from the dialog to
 // the restart, and a failed download that leaves the app usable.
-import { expect, test, type Page } from '@playwright/test'
-import { fault, resetStandIn, signInAs, storageOf } from './helpers'
+import { expect, type Page } from '@playwright/test'
+import { fault, resetStandIn, signInAs, storageOf, test } from './helpers'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 
