@@ -24,6 +24,8 @@ export class Db {
   faults: Fault[] = []
   /** the clock a reset returns to (STAND_IN_CLOCK, else the real clock) */
   startClock: number | null = null
+  /** the goods count a reset returns to (STAND_IN_GOODS; the seeded five when fewer) */
+  startGoods = 0
   private clock = new Clock()
   private areas = new Map<string, unknown>()
   private seeds = new Map<string, () => unknown>()
@@ -44,6 +46,11 @@ export class Db {
     if (!this.seeds.has(name)) this.seeds.set(name, seed)
     if (!this.areas.has(name)) this.areas.set(name, seed())
     return this.areas.get(name) as T
+  }
+
+  /** Drops one area's state: it is seeded afresh on its next use. */
+  dropArea(name: string): void {
+    this.areas.delete(name)
   }
 
   reset(): void {

@@ -274,4 +274,19 @@ describe('quote feed', () => {
     await new Promise((r) => setTimeout(r, 80))
     expect(c.raw.length).toBe(seen)
   })
+
+  it('fast mode with moves pushes the board one goods a frame, each as it moves', async () => {
+    await api('POST', '/__test/market/goods', { count: 300 })
+    const c = await connect('baojia')
+    c.send({ clientType: '01', doType: 'login' })
+    await logins(1)
+    expect(await api('POST', '/__test/feed/fast', { everyMs: 5, moves: 4 })).toMatchObject({ code: 200, moves: 4 })
+    const codes = new Set<string>()
+    for (let i = 0; i < 30; i++) codes.add((await c.next((r) => r.clientType === '01')).lpsTradeEntrustVo.hqspdm)
+    await api('POST', '/__test/feed/fast', { everyMs: 0 })
+    // one goods per frame, spread over the market rather than every goods each time
+    expect(codes.size).toBeGreaterThan(10)
+    expect([...codes].some((code) => Number(code) > 100005)).toBe(true)
+    expect(await api('POST', '/__test/feed/fast', { everyMs: 5, moves: 1.5 })).toMatchObject({ code: 500, msg: 'moves must be a whole number up to 1000' })
+  })
 })

@@ -324,8 +324,10 @@ const matches = (c: FeedConnection, body: any) =>
  *   POST /__test/feed/drop                                        destroys every connection abruptly → {dropped}
  *   POST /__test/feed/refuse  {count}                             refuses the next count connections (503)
  *   POST /__test/feed/tick    {times}                             moves the market (pushes follow) → {times}
- *   POST /__test/feed/fast    {everyMs}                           ticks and pushes to every login every everyMs
- *                                                                 (0 or absent stops; so does a reset)
+ *   POST /__test/feed/fast    {everyMs, moves?}                   ticks and pushes to every login every everyMs
+ *                                                                 (0 or absent stops; so does a reset); with moves,
+ *                                                                 makes that many moves each time instead, each
+ *                                                                 pushed as it happens (the board: one goods a frame)
  *   GET  /__test/feed/connections                                 [{socketType, clientType, goodsCode, userCode}]
  */
 export function registerFeedRoutes(r: Router, db: Db): void {
@@ -366,6 +368,8 @@ export function registerFeedRoutes(r: Router, db: Db): void {
     f.fast = undefined
     const ms = Number(body?.everyMs ?? 0)
     if (!Number.isFinite(ms) || ms < 0) refuse('everyMs must be a number of ms')
+    const moves = body?.moves === undefined ? 0 : Number(body.moves)
+    if (!Number.isInteger(moves) || moves < 0 || moves > 1000) refuse('moves must be a whole number up to 1000')
     if (ms > 0) {
       const ctl = controls(db)
       f.fast = setInterval(() => {
@@ -375,6 +379,7 @@ export function registerFeedRoutes(r: Router, db: Db): void {
           f.fast = undefined
           return
         }
+        if (moves) return market(db).tick(moves)
         f.muted = true
         try {
           market(db).tick(1)
@@ -385,7 +390,7 @@ export function registerFeedRoutes(r: Router, db: Db): void {
       }, Math.max(1, ms))
       f.fast.unref?.()
     }
-    return ok({ everyMs: ms })
+    return ok({ everyMs: ms, moves })
   })
   r.open.get('/__test/feed/connections', () =>
     ok({ data: conns().map((c) => ({ socketType: c.socketType, clientType: c.clientType ?? null, goodsCode: c.goodsCode ?? null, userCode: c.userCode })) }),

@@ -2,6 +2,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createStandIn, hostRefusal } from './app'
+import { MAX_GOODS } from './seed/scale'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const port = Number(process.env.PORT ?? 8787)
@@ -18,6 +19,14 @@ const standIn = createStandIn({ testMode, distDir: apiOnly ? undefined : path.re
 if (process.env.STAND_IN_CLOCK) {
   standIn.db.startClock = Number(process.env.STAND_IN_CLOCK)
   standIn.db.setClock(standIn.db.startClock)
+}
+if (process.env.STAND_IN_GOODS) {
+  const count = Number(process.env.STAND_IN_GOODS)
+  if (!Number.isInteger(count) || count < 1 || count > MAX_GOODS) {
+    console.error(`STAND_IN_GOODS must be a whole number from 1 to ${MAX_GOODS}`)
+    process.exit(1)
+  }
+  standIn.db.startGoods = count
 }
 const actual = await standIn.listen(port, host)
 console.log(`Kelvara ${apiOnly ? 'stand-in back end' : 'app with the stand-in back end'}: http://127.0.0.1:${actual}/${testMode ? ' (test mode)' : ''}`)

@@ -14,6 +14,7 @@
 // the dealt ones.
 import { DAY_MS, exchangeClock, exchangeDate, exchangeFields, exchangeTime, startOfDay } from './clock'
 import type { Db } from './db'
+import { growMarket, marketGoodsCount } from './seed/scale'
 
 export const MARKET_CODE = 'gpdx'
 
@@ -333,7 +334,7 @@ function createMarket(db: Db): Market {
     }
     return d
   }
-  const st = (): MarketState => rollOver(db.area('market', () => seedMarket(db.now())), db.now())
+  const st = (): MarketState => rollOver(db.area('market', () => growMarket(seedMarket(db.now()), marketGoodsCount(db), db.now())), db.now())
 
   const notify = (goodsCode: string, kind: MarketChangeKind) => {
     for (const fn of [...listeners]) {
@@ -787,7 +788,7 @@ export function seedMarket(now: number): MarketState {
 }
 
 /** Daily bars of the trading days before the session's, ending at the previous close. */
-function seedHistory(s: MarketState, g: Goods, dayStart: number): KBar[] {
+export function seedHistory(s: MarketState, g: Goods, dayStart: number): KBar[] {
   const dates: number[] = []
   for (let t = dayStart - DAY_MS; dates.length < HISTORY_DAYS; t -= DAY_MS) if (isTradingDay(t)) dates.unshift(t)
   // walk backwards from the previous close, then write the bars forwards

@@ -1,7 +1,8 @@
 // Test-mode control paths (absent outside test mode): reset the seed, fix the
-// clock, inject faults, sign a member in directly.
+// clock, inject faults, sign a member in directly, seed a market of many goods.
 import { ok, okData, refuse, type Router } from '../core'
 import { userInfoOf, type Db, type Fault } from '../db'
+import { MAX_GOODS, setMarketGoods } from '../seed/scale'
 
 export default function testControls(r: Router, db: Db): void {
   if (!db.testMode) return
@@ -17,6 +18,13 @@ export default function testControls(r: Router, db: Db): void {
     if (body?.keep === true) db.startClock = now
     db.setClock(now)
     return ok()
+  })
+  // the market reseeded with this many goods (the seeded ones first), until the next reset
+  r.open.post('/__test/market/goods', ({ body }) => {
+    const count = Number(body?.count)
+    if (!Number.isInteger(count) || count < 1 || count > MAX_GOODS) refuse(`count must be a whole number from 1 to ${MAX_GOODS}`)
+    setMarketGoods(db, count)
+    return ok({ count })
   })
   r.open.post('/__test/fault', ({ body }) => {
     if (!body?.path || !body?.kind) refuse('path and kind are required')
