@@ -12,8 +12,8 @@ export interface BrowserApp {
   post(p: string, data: unknown): Promise<any>
   /** waits until the feed has a login of this clientType */
   feedLogin(clientType: string): Promise<void>
-  /** a new signed-in phone-sized page with the probe installed, and its CDP session */
-  open(probe: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }>
+  /** a new signed-in phone-sized page with the probe installed, and its CDP session; pixel ratio 1 unless told */
+  open(probe: string, opts?: { deviceScaleFactor?: number }): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }>
 }
 
 /** Runs `fn` with the app in Chromium; returns the reason when there is no Chromium to run it. */
@@ -29,8 +29,8 @@ export function withBrowserApp(fn: (app: BrowserApp) => Promise<void>, name: str
         }
         throw new Error(`no ${clientType} login on the feed`)
       }
-      const open = async (probe: string) => {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+      const open = async (probe: string, { deviceScaleFactor = 1 } = {}) => {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor, isMobile: true, hasTouch: true })
         await signIn(context, 'M10001')
         await context.addInitScript(probe)
         const page = await context.newPage()

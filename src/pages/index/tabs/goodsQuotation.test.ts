@@ -15,6 +15,14 @@ const ROWS = [
 const push = (vo: object) => $emit('socketUpdate', { info: { type: 'baojia', action: 'receiveNewMessage', noticeId: 'baojia1', detail: { clientType: '01', lpsTradeEntrustVo: vo } } })
 const nextFrame = () => new Promise((r) => setTimeout(r, 40))
 
+/** Names of the components that re-rendered, in order. */
+const updated: string[] = []
+const countUpdates = {
+  updated(this: { $options: { name?: string; __name?: string } }) {
+    updated.push(this.$options.name ?? this.$options.__name ?? '?')
+  },
+}
+
 function mountBoard(accounts: unknown = ok({ rows: [{ tradeAccount: 'T1', settAccount: 'S1', marketCode: 'gpdx' }] })) {
   let lists = 0
   fake.http = route({
@@ -23,7 +31,7 @@ function mountBoard(accounts: unknown = ok({ rows: [{ tradeAccount: 'T1', settAc
     'GET /ud/frontUdTradeAccount/accountListByLPS': accounts,
   })
   $appStorage.set('access_token', 'tok')
-  const page = mountPage(GoodsQuotation, { options: { global: { components: { DataTable } } } })
+  const page = mountPage(GoodsQuotation, { options: { global: { components: { DataTable }, mixins: [countUpdates] } } })
   return { ...page, lists: () => lists }
 }
 const cells = (w: any, sel: string) => w.findAll(`[data-test="${sel}"]`).map((c: any) => c.text())
@@ -53,6 +61,16 @@ describe('quotation board', () => {
     await wrapper.findAll('[data-test="dt-row"]')[1].trigger('click')
     await flush(30)
     expect($appStorage.get<any>('listingData')).toMatchObject({ hqspdm: '100001', hqzjcj: 900, hqmkid: 'gpdx' })
+  })
+
+  it('a push re-renders the row of its goods and nothing else: not the board, the table or the other rows', async () => {
+    const { wrapper } = mountBoard()
+    await flush(30)
+    updated.length = 0
+    push({ ...ROWS[1], hqzjcj: 2100 })
+    await nextFrame()
+    expect(cells(wrapper, 'board-last')).toEqual(['10.50', '21.00'])
+    expect(updated).toEqual(['DataTableRow'])
   })
 
   it('reloads on a reconnect; init replaces the socket and the listener', async () => {

@@ -78,9 +78,11 @@ export function indexRows(rows: QuotationRow[]): Map<string, number[]> {
 }
 
 /**
- * Applies pushed rows in place: each shown row of the pushed goods becomes a
- * copy of the push that keeps the loaded row's market code. A push for a goods
- * the board does not show changes nothing. Gives whether any row changed.
+ * Applies pushed rows in place: each shown row of the pushed goods takes the
+ * push's fields (those the push lacks go) and keeps the loaded row's market
+ * code. The row objects and the list stay, so a board of reactive rows
+ * re-renders the pushed rows alone. A push for a goods the board does not
+ * show changes nothing. Gives whether any row changed.
  */
 export function applyPushes(rows: QuotationRow[], index: Map<string, number[]>, pushes: QuotationRow[]): boolean {
   let changed = false
@@ -89,7 +91,10 @@ export function applyPushes(rows: QuotationRow[], index: Map<string, number[]>, 
     const at = index.get(push.hqspdm)
     if (!at) continue
     for (const i of at) {
-      rows[i] = { ...push, hqmkid: rows[i].hqmkid }
+      const row = rows[i] as Record<string, unknown>
+      const next: Record<string, unknown> = { ...push, hqmkid: row.hqmkid }
+      for (const key of Object.keys(row)) if (!(key in next)) delete row[key]
+      Object.assign(row, next)
       changed = true
     }
   }
