@@ -43,6 +43,13 @@ const PROBE = `
   };
 `
 
+/** The board holds n rows (it draws those near the view, and spacers for the rest). */
+export function boardHolds(n: number): boolean {
+  const body = document.querySelector('[data-test="quotation-board"] tbody')
+  const row = body?.querySelector('[data-test="dt-row"]')
+  return !!body && !!row && Math.round(body.getBoundingClientRect().height / row.getBoundingClientRect().height) === n
+}
+
 interface Size {
   goods: number
   perPush: number[]
@@ -74,14 +81,14 @@ async function feedWindow(cdp: CDPSession, page: Page, post: (p: string, d: unkn
   return mainThread(await stop(), MARK)
 }
 
-async function measureSize(h: Harness, app: Parameters<Parameters<typeof withBrowserApp>[0]>[0], goods: number): Promise<Size> {
+async function measureSize(app: Parameters<Parameters<typeof withBrowserApp>[0]>[0], goods: number): Promise<Size> {
   await app.post('/__test/reset', {})
   await app.post('/__test/market/goods', { count: goods })
   const { context, page, cdp } = await app.open(PROBE, { deviceScaleFactor: 3 })
   try {
     await page.goto(app.base + '/')
     await page.locator('[data-test="tab-goodsQuotation"]').tap()
-    await page.waitForFunction((n) => document.querySelectorAll('[data-test="dt-row"]').length === n, goods, { timeout: 60_000 })
+    await page.waitForFunction(boardHolds, goods, { timeout: 60_000 })
     await app.feedLogin('01')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.waitForTimeout(1000)
@@ -144,7 +151,7 @@ export default async function boardScaleBench(h: Harness) {
   const skipped = await withBrowserApp(async (app) => {
     h.print('Chromium 390x844, pixel ratio 3, 4x CPU throttling; one goods a push')
     for (const goods of SIZES) {
-      const s = await measureSize(h, app, goods)
+      const s = await measureSize(app, goods)
       sizes.push(s)
       h.print(
         `${String(goods).padStart(5)} goods: per push median ${fmtMs(median(s.perPush))}, p95 ${fmtMs(quantile(s.perPush, 0.95))} (${s.perPush.length} pushes, one at a time)` +

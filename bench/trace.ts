@@ -17,7 +17,7 @@ export interface TraceEvent {
 /** Starts a trace of the timeline, the user-timing marks and the frames. */
 export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = []
-  const collect = (e: { value: TraceEvent[] }) => void events.push(...e.value)
+  const collect = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]))
   cdp.on('Tracing.dataCollected', collect)
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',

@@ -34,6 +34,39 @@ async function openGoods(page: Page, request: APIRequestContext, name: string, c
 
 const entry = (page: Page) => page.locator('[data-route="pages/goodsQuotation/listingPage"] [data-test="order-entry"]')
 
+test('a board of 2000 goods draws the rows near the view: scrolled to its end it shows the last goods, pushes show in their rows', async ({ page, request }) => {
+  await request.post('/api/__test/market/goods', { data: { count: 2000 } })
+  await signInAs(page, request, 'person')
+  await page.goto('/')
+  await page.locator('[data-test="tab-goodsQuotation"]').tap()
+  await expect(page.locator('[data-test="board-name"]').first()).toHaveText('青花缠枝莲纹瓶')
+  await feedLogin(request, '01')
+  const drawn = await page.locator('[data-test="dt-row"]').count()
+  expect(drawn).toBeGreaterThan(20)
+  expect(drawn).toBeLessThan(120)
+
+  const scrollTo = (where: 'end' | 'top') =>
+    page.locator('[data-test="quotation-board"]').evaluate((el, w) => {
+      let box = el.parentElement
+      while (box && !/auto|scroll/.test(getComputedStyle(box).overflowY)) box = box.parentElement
+      box!.scrollTop = w === 'end' ? box!.scrollHeight : 0
+    }, where)
+  const row = (code: string) => page.locator('[data-test="dt-row"]', { hasText: code })
+  const push = (code: string, hqzjcj: number) =>
+    request.post('/api/__test/feed/push', { data: { clientType: '01', record: { clientType: '01', lpsTradeEntrustVo: { hqspdm: code, hqspjc: 'x', hqmkid: 'gpdx', hqzjcj, hqzrsp: 10000 } } } })
+
+  // a push for a goods out of view shows once it is scrolled to
+  await push('101998', 10500)
+  await scrollTo('end')
+  await expect(row('102000')).toBeInViewport()
+  await expect(row('101998').locator('[data-test="board-last"]')).toHaveText('105.00')
+  await push('101999', 9800)
+  await expect(row('101999').locator('[data-test="board-zdf"]')).toHaveText('-2.00%')
+  expect(await page.locator('[data-test="dt-row"]').count()).toBeLessThan(120)
+  await scrollTo('top')
+  await expect(row('100001')).toBeInViewport()
+})
+
 test('board push, a buy that deals at once, a sale of picked units and its withdrawal', async ({ page, request }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))

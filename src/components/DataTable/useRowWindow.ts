@@ -1,0 +1,84 @@
+// The rows a `virtual` table draws: those near the view (what the view shows
+// and OVERSCAN rows each side), with a spacer above and below in place of the
+// others, so a list of thousands of rows costs what a screenful costs: a change
+// of a row out of view renders nothing, and style, layout and paint cover the
+// drawn rows only. The rows are taken to be of one height (the drawn rows',
+// measured); the window moves when a scroll brings the view near its edge.
+import { onBeforeUnmount, onMounted, shallowRef, watch, type Ref } from 'vue'
+import type { DataTableRowData } from './types'
+
+/** rows drawn beyond each edge of the view */
+export const OVERSCAN = 24
+/** rows drawn before the first measure (and where there is no layout) */
+export const FIRST_ROWS = 40
+const FALLBACK_HEIGHT = 40
+
+export function useRowWindow(o: {
+  on: () => boolean
+  rows: () => DataTableRowData[]
+  /** the table body: the first drawn row and the spacers are in it */
+  body: Ref<HTMLElement | null>
+  /** the table's own scroll area when it has a height, else null */
+  ownArea: () => HTMLElement | null
+}) {
+  const range = shallowRef({ from: 0, to: FIRST_ROWS })
+  const rowHeight = shallowRef(FALLBACK_HEIGHT)
+  let frame: number | null = null
+
+  /** The part of the screen rows are seen in: the own area, the nearest box that scrolls, or the screen. */
+  function viewport(body: HTMLElement): { top: number; bottom: number } {
+    let box: HTMLElement | null = o.ownArea()
+    for (let p = body.parentElement; !box && p; p = p.parentElement) if (/auto|scroll/.test(getComputedStyle(p).overflowY)) box = p
+    const screen = { top: 0, bottom: window.innerHeight || document.documentElement.clientHeight }
+    if (!box) return screen
+    const r = box.getBoundingClientRect()
+    return { top: Math.max(screen.top, r.top), bottom: Math.min(screen.bottom, r.bottom) }
+  }
+
+  function update() {
+    frame = null
+    const n = o.rows().length
+    const body = o.body.value
+    if (!o.on() || !body) return
+    const drawn = body.querySelector<HTMLElement>('.dt-row')
+    const h = drawn?.getBoundingClientRect().height
+    if (h) rowHeight.value = h
+    const top = body.getBoundingClientRect().top
+    const vp = viewport(body)
+    if (vp.bottom <= vp.top) return
+    const first = Math.max(0, Math.floor((vp.top - top) / rowHeight.value))
+    const last = Math.min(n, Math.ceil((vp.bottom - top) / rowHeight.value))
+    const cur = windowOf(n)
+    // still a third of the overscan beyond the view on both sides: the window stays
+    const margin = Math.floor(OVERSCAN / 3)
+    if (cur.from <= Math.max(0, first - margin) && cur.to >= Math.min(n, last + margin)) return
+    const from = Math.min(Math.max(0, first - OVERSCAN), n)
+    range.value = { from, to: Math.max(from, Math.min(n, last + OVERSCAN)) }
+  }
+
+  function schedule() {
+    if (frame === null && o.on()) frame = requestAnimationFrame(update)
+  }
+
+  watch(() => o.rows().length, schedule)
+  onMounted(() => {
+    document.addEventListener('scroll', schedule, { capture: true, passive: true })
+    window.addEventListener('resize', schedule, { passive: true })
+    schedule()
+  })
+  onBeforeUnmount(() => {
+    document.removeEventListener('scroll', schedule, { capture: true })
+    window.removeEventListener('resize', schedule)
+    if (frame !== null) cancelAnimationFrame(frame)
+  })
+
+  /** first drawn row, the row after the last drawn, and the heights of the spacers (px), for n rows */
+  function windowOf(n: number) {
+    if (!o.on()) return { from: 0, to: n, above: 0, below: 0 }
+    const from = Math.min(range.value.from, n)
+    const to = Math.min(Math.max(range.value.to, from), n)
+    return { from, to, above: from * rowHeight.value, below: (n - to) * rowHeight.value }
+  }
+
+  return { windowOf, update: schedule }
+}
