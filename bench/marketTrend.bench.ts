@@ -1,15 +1,18 @@
-// The market-trend page in Chromium under feed pushes: the day K-line of 500
-// bars taking same-date pushes, then the time-sharing chart taking minute
-// pushes (each push also ticks and moves the other, hidden chart), each
-// unthrottled and under 4x CPU throttling. For each it prints the redraw time
-// of the chart shown (from the start of the task that applies the push to the
-// end of its paint), the time from a push's arrival to the end of the redraw
-// that shows it, the longest main-thread task and the repaints of the hidden
-// chart.
+// The market-trend page in Chromium at pixel ratio 3 (a phone's canvas) under
+// feed pushes: the day K-line of 500 bars taking same-date pushes, then the
+// time-sharing chart taking minute pushes (each push also ticks and moves the
+// other, hidden chart), each unthrottled and under 4x CPU throttling. For each
+// it prints the redraw time of the chart shown (from the start of the task
+// that applies the push to the end of its drawing calls), and from a trace of
+// the page's main thread, each push from the frame's arrival to the end of the
+// frame that paints it (script, canvas raster, style, layout, paint, commit):
+// its main-thread time and its latency; the longest main-thread task; the
+// repaints of the hidden chart.
 //
-// Goals: under 4x throttling no task over 50 ms and push-to-redraw under
-// 50 ms at the median; unthrottled a 500-bar K-line redraw of at most 10 ms at
-// the median; the hidden chart never repainted by a push.
+// Goals: under 4x throttling a push at most 16 ms of main-thread time at the
+// median, to its painted frame, and no task over 50 ms; unthrottled a 500-bar
+// K-line redraw of at most 10 ms at the median; the hidden chart never
+// repainted by a push.
 //
 // The feed's frames are decrypted in a worker: its time counts in push to
 // redraw, not as a main-thread task (CPU throttling applies to the page's
@@ -20,8 +23,10 @@
 // (default 200); BENCH_DIST=<folder> reuses a build.
 import { availableParallelism, loadavg } from 'node:os'
 import type { Page, Route } from '@playwright/test'
+import type { CDPSession } from '@playwright/test'
 import { withBrowserApp, type BrowserApp } from './browserApp'
 import { fmtMs, type Harness } from './harness'
+import { mainThread, startTrace, type MainThread } from './trace'
 
 const PUSHES = Number(process.env.CHART_BENCH_PUSHES ?? 30)
 const EVERY_MS = Number(process.env.CHART_BENCH_EVERY_MS ?? 200)
@@ -55,7 +60,7 @@ export const PROBE = `
       super.onmessage = fn && ((ev) => {
         const t0 = performance.now();
         b.taskStart = t0;
-        if (b.on) b.arrivals.push(t0);
+        if (b.on) { b.arrivals.push(t0); performance.mark('chart-push'); }
         try { return fn.call(this, ev); } finally { if (b.on) b.handler.push(performance.now() - t0); }
       });
     }
@@ -69,6 +74,7 @@ export const PROBE = `
       const key = box.dataset.test;
       if (!b.painting[key]) {
         b.painting[key] = true;
+        if (box.style.display !== 'none') performance.mark('chart-paint');
         const start = b.taskStart;
         const hidden = box.style.display === 'none';
         queueMicrotask(() => {
@@ -93,6 +99,36 @@ interface Figures {
   handler: number[]
   tasks: number[]
   paints: Paint[]
+  /** the trace of the pushes' main thread, when traced */
+  trace?: MainThread
+  /** the ends of the main thread's frame commits (trace clock) */
+  commits?: number[]
+}
+
+/**
+ * Per push, from the trace: from its arrival to the end of the first frame
+ * committed after the chart shown was drawn for it (or for a later push),
+ * the main thread's busy time and the time passed.
+ */
+function tracedPushes(f: Figures): { busy: number[]; latency: number[] } {
+  const t = f.trace
+  if (!t) return { busy: [], latency: [] }
+  const pushes = t.marks
+  const paints = t.otherMarks ?? []
+  const commits = f.commits ?? []
+  const busy: number[] = []
+  const latency: number[] = []
+  for (const at of pushes) {
+    const drawn = paints.find((p) => p >= at)
+    if (drawn === undefined) continue
+    const end = commits.find((c) => c >= drawn)
+    if (end === undefined) continue
+    let sum = 0
+    for (const [s, e] of t.tasks) if (e > at && s < end) sum += Math.min(e, end) - Math.max(s, at)
+    busy.push(sum)
+    latency.push(end - at)
+  }
+  return { busy, latency }
 }
 
 const median = (v: number[]) => quantile(v, 0.5)
@@ -172,7 +208,9 @@ function pushRecord(day: Day, n: number, minute: { index: number }) {
   }
 }
 
-export async function pushes(app: BrowserApp, page: Page, day: Day, minute: { index: number }): Promise<Figures> {
+/** The pushes of one run; with `cdp`, traced. */
+export async function pushes(app: BrowserApp, page: Page, day: Day, minute: { index: number }, cdp?: CDPSession): Promise<Figures> {
+  const stopTrace = cdp ? await startTrace(cdp) : undefined
   await page.evaluate(() => {
     const b = (window as any).__chart
     Object.assign(b, { tasks: [], arrivals: [], handler: [], paints: [], on: true })
@@ -184,11 +222,21 @@ export async function pushes(app: BrowserApp, page: Page, day: Day, minute: { in
     await new Promise((r) => setTimeout(r, Math.max(0, EVERY_MS - (Date.now() - started))))
   }
   await page.waitForTimeout(Math.max(500, EVERY_MS))
-  return page.evaluate(() => {
+  const figures: Figures = await page.evaluate(() => {
     const b = (window as any).__chart
     b.on = false
     return { arrivals: b.arrivals, handler: b.handler, tasks: b.tasks, paints: b.paints }
   })
+  if (stopTrace) {
+    const events = await stopTrace()
+    figures.trace = mainThread(events, 'chart-push', 'chart-paint')
+    const main = figures.trace.thread
+    figures.commits = events
+      .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.name === 'Commit' && e.ph === 'X' && e.dur !== undefined)
+      .map((e) => (e.ts + e.dur!) / 1000)
+      .sort((a, b) => a - b)
+  }
+  return figures
 }
 
 function show(h: Harness, where: string, shown: Box, throttled: boolean, f: Figures) {
@@ -197,11 +245,16 @@ function show(h: Harness, where: string, shown: Box, throttled: boolean, f: Figu
   const redraw = visible.map((p) => p.end - p.start)
   // each push is shown by the first redraw that ends after it arrived
   const latency = f.arrivals.map((t) => visible.find((p) => p.end >= t)).map((p, i) => (p ? p.end - f.arrivals[i] : NaN)).filter(Number.isFinite)
-  const longest = Math.max(0, ...f.tasks, ...f.handler, ...redraw)
-  const over = f.tasks.filter((t) => t > 50).length
+  const traced = tracedPushes(f)
+  const tracedTasks = (f.trace?.tasks ?? []).map(([s, e]) => e - s)
+  const longest = Math.max(0, ...f.tasks, ...f.handler, ...redraw, ...tracedTasks)
+  const over = Math.max(f.tasks.filter((t) => t > 50).length, tracedTasks.filter((t) => t > 50).length)
   h.print(`${where}: ${f.arrivals.length} pushes, ${visible.length} redraws`)
-  h.print(`  redraw            median ${fmtMs(median(redraw))}, p95 ${fmtMs(quantile(redraw, 0.95))}`)
+  h.print(`  redraw            median ${fmtMs(median(redraw))}, p95 ${fmtMs(quantile(redraw, 0.95))} (the drawing calls)`)
   h.print(`  push to redraw    median ${fmtMs(median(latency))}, p95 ${fmtMs(quantile(latency, 0.95))}`)
+  if (f.trace) {
+    h.print(`  push, traced      main thread median ${fmtMs(median(traced.busy))}, p95 ${fmtMs(quantile(traced.busy, 0.95))}; to the painted frame median ${fmtMs(median(traced.latency))}, p95 ${fmtMs(quantile(traced.latency, 0.95))} (${traced.busy.length} pushes)`)
+  }
   h.print(`  feed message      median ${fmtMs(median(f.handler))}, longest ${fmtMs(Math.max(0, ...f.handler))} (the socket's handler: hands the frame to the decoding worker)`)
   h.print(`  longest task      ${fmtMs(longest)} (${over} long tasks over 50 ms)`)
   h.print(`  hidden chart      ${hidden.length} repaints`)
@@ -209,7 +262,7 @@ function show(h: Harness, where: string, shown: Box, throttled: boolean, f: Figu
   h.goal(hidden.length === 0, `${where}: the hidden chart is never repainted by a push (${hidden.length})`)
   if (throttled) {
     h.goal(longest <= 50, `${where}: no main-thread task over 50 ms (longest ${fmtMs(longest)})`)
-    h.goal(median(latency) < 50, `${where}: push to redraw under 50 ms at the median (${fmtMs(median(latency))})`)
+    h.goal(traced.busy.length > 0 && median(traced.busy) <= 16, `${where}: a push at most 16 ms of main-thread time to its painted frame at the median (${fmtMs(median(traced.busy))})`)
   } else if (shown === 'kline') {
     h.goal(median(redraw) <= 10, `${where}: one ${BARS}-bar K-line redraw at most 10 ms at the median (${fmtMs(median(redraw))})`)
   }
@@ -238,21 +291,21 @@ const load = () => loadavg().map((x) => x.toFixed(2)).join(' ')
 export default async function marketTrendBench(h: Harness) {
   h.print(`load average (1, 5, 15 min) before: ${load()} on ${availableParallelism()} cores`)
   const skipped = await withBrowserApp(async (app) => {
-    const { context, page, cdp } = await app.open(PROBE)
+    const { context, page, cdp } = await app.open(PROBE, { deviceScaleFactor: 3 })
     const day = await serveCharts(page)
     await page.goto(app.base + TREND)
     await page.locator('[data-test="trend-name"]').waitFor()
     for (let i = 0; i < 200 && (await inked(page, 'trend')) < 500; i++) await page.waitForTimeout(50)
     await app.feedLogin('02')
     const minute = { index: MINUTES - 1 }
-    h.print(`Chromium, ${BARS} day bars, ${MINUTES} of ${day().times.length} minutes at start, ${PUSHES} pushes every ${EVERY_MS} ms per run`)
+    h.print(`Chromium 390x844 at pixel ratio 3, ${BARS} day bars, ${MINUTES} of ${day().times.length} minutes at start, ${PUSHES} pushes every ${EVERY_MS} ms per run`)
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate })
       const label = rate === 1 ? 'unthrottled' : `${rate}x CPU throttling`
       await showChart(page, 'kline')
-      show(h, `${label}, day K-line, same-date pushes`, 'kline', rate > 1, await pushes(app, page, day(), minute))
+      show(h, `${label}, day K-line, same-date pushes`, 'kline', rate > 1, await pushes(app, page, day(), minute, cdp))
       await showChart(page, 'trend')
-      show(h, `${label}, time-sharing chart, minute pushes`, 'trend', rate > 1, await pushes(app, page, day(), minute))
+      show(h, `${label}, time-sharing chart, minute pushes`, 'trend', rate > 1, await pushes(app, page, day(), minute, cdp))
     }
     await context.close()
   }, 'chart')

@@ -37,11 +37,15 @@ export interface MainThread {
   tasks: [number, number][]
   /** the times (ms of the trace clock) of the user-timing marks of this name */
   marks: number[]
+  /** the times of the marks of the other name asked for */
+  otherMarks?: number[]
+  thread?: { pid: number; tid: number }
 }
 
-/** The main thread of the renderer that set the marks of `mark`. */
-export function mainThread(events: TraceEvent[], mark: string): MainThread {
-  const markEvents = events.filter((e) => e.name === mark && e.cat.includes('blink.user_timing'))
+/** The main thread of the renderer that set the marks of `mark` (and the marks of `other` there). */
+export function mainThread(events: TraceEvent[], mark: string, other?: string): MainThread {
+  const marksOf = (name: string) => events.filter((e) => e.name === name && e.cat.includes('blink.user_timing'))
+  const markEvents = marksOf(mark)
   const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
   const main = mains.find((m) => markEvents.some((e) => e.pid === m.pid)) ?? mains[0]
   if (!main) return { tasks: [], marks: [] }
@@ -49,7 +53,8 @@ export function mainThread(events: TraceEvent[], mark: string): MainThread {
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.name === 'RunTask' && e.dur !== undefined)
     .map((e): [number, number] => [e.ts / 1000, (e.ts + e.dur!) / 1000])
     .sort((a, b) => a[0] - b[0])
-  return { tasks, marks: markEvents.filter((e) => e.pid === main.pid).map((e) => e.ts / 1000).sort((a, b) => a - b) }
+  const times = (list: TraceEvent[]) => list.filter((e) => e.pid === main.pid).map((e) => e.ts / 1000).sort((a, b) => a - b)
+  return { tasks, marks: times(markEvents), otherMarks: other ? times(marksOf(other)) : undefined, thread: { pid: main.pid, tid: main.tid } }
 }
 
 export const median = (v: number[]) => quantile(v, 0.5)

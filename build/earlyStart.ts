@@ -4,11 +4,12 @@
 //   - the page's own files (a page opened by its address: reload, a link),
 //     as modulepreload / style preload hints;
 //   - on the entry page, the home tab's carousel request and, as soon as its
-//     answer is in, the first slide's picture (fetchpriority high);
+//     answer is in, the first slide's picture (fetchpriority high), and the
+//     home's recent deals: a signed-in member's first rows;
 //   - on the sign-in page, its captcha;
-//   - on the entry page with no sign-in stored, the home's recent deals, which
-//     the back end refuses, and the sign-in page's captcha and files, where
-//     that refusal leads.
+//   - on the entry page with no sign-in stored, the recent deals are refused by
+//     the back end: the sign-in page's captcha and files too, where that
+//     refusal leads.
 // The answers wait in window.__kelvaraEarly with the headers they went with;
 // the request layer takes each once in place of asking again (platform/http.ts).
 // The script is inline, so the build's policy names its hash (build/contentPolicy.ts).
@@ -61,8 +62,9 @@ if (route === d.entry.route) {
     if (first && typeof first.carousel === 'string' && first.carousel) hint('preload', first.carousel, 'image');
   }).catch(function () {});
 }
-var refused = !token && route === d.entry.route && d.refused;
-if (refused) get(d.refused.path);
+var deals = route === d.entry.route && d.recentDeals;
+if (deals) get(d.recentDeals.path);
+var refused = deals && !token;
 if (route === d.signIn.route || refused) get(d.signIn.path);
 (files || []).concat(refused ? d.pages[d.signIn.route] || [] : []).forEach(function (i) {
   var f = d.dir + d.files[i];
@@ -74,8 +76,8 @@ if (route === d.signIn.route || refused) get(d.signIn.path);
 /** The script's text for a build whose back end is at `api`. */
 export function earlyScript(data: EarlyData): string {
   const { hideRecentDeal, ...rest } = data
-  const { entry, signIn, refused } = EARLY_REQUESTS
-  const all = { ...rest, global: EARLY_GLOBAL, timeout: DEFAULT_TIMEOUT, entry, signIn, refused: hideRecentDeal ? null : refused }
+  const { entry, signIn, recentDeals } = EARLY_REQUESTS
+  const all = { ...rest, global: EARLY_GLOBAL, timeout: DEFAULT_TIMEOUT, entry, signIn, recentDeals: hideRecentDeal ? null : recentDeals }
   const body = BODY.trim().replace(/\n\s*/g, ' ')
   return `(function (d) { ${body} })(${JSON.stringify(all).replace(/</g, '\\u003c')});`
 }

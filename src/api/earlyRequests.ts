@@ -21,8 +21,9 @@ export const EARLY_REQUESTS = {
   /** opened on the sign-in page: its captcha */
   signIn: { route: 'pages/my/user/login', path: CAPTCHA_PATH },
   /**
-   * opened on the entry page with no sign-in stored: the home's recent deals, which the
-   * back end refuses; the refusal is in when the home asks, and leads to the sign-in page
+   * opened on the entry page: the home's first recent deals. A signed-in member's rows are then
+   * on their way with the carousel; with no sign-in stored the back end refuses them, the refusal
+   * is in when the home asks, and leads to the sign-in page
    */
-  refused: { path: `${RECENT_DEAL_PATH}?${toQueryString(homeRecentDealForm())}` },
+  recentDeals: { path: `${RECENT_DEAL_PATH}?${toQueryString(homeRecentDealForm())}` },
 }

@@ -74,3 +74,17 @@ for (const [where, address, path] of [
     expect(seen.filter((p) => p === path)).toHaveLength(1)
   })
 }
+
+const RECENT_DEALS = '/api/lps/appTradeDeal/recentDealQuery'
+
+test('a signed-in start asks for the home tab\'s first recent deals before the app, once, with the sign-in headers', async ({ page, request }) => {
+  const token = await signInAs(page, request, 'person')
+  const { seen, headers, before } = await slowEntryScript(page)
+  await page.goto('/')
+  await expect(page.locator('[data-test="deal-row"]').first()).toBeVisible()
+  await expect.poll(() => seen.includes('entry script')).toBe(true)
+  expect(before(RECENT_DEALS)).toBe(true)
+  expect(seen.filter((p) => p === RECENT_DEALS)).toHaveLength(1)
+  expect(headers[RECENT_DEALS]).toMatchObject({ authorization: 'Bearer ' + token, ismobile: 'Y' })
+})
+
