@@ -58,6 +58,8 @@ interface Size {
   longest: number
   fps: number
   longestGap: number
+  /** after the scroll down: the board's scroll position, and whether a row is drawn mid-screen */
+  down: { top: number; rowInView: boolean }
 }
 
 /** Main-thread time between each mark and the next (the last one: up to `end`). */
@@ -119,10 +121,18 @@ async function measureSize(app: Parameters<Parameters<typeof withBrowserApp>[0]>
     const x = box.x + 200
     const y = Math.min(box.y + box.height, 844) - 120
     let frames: number[] = []
+    let down = { top: 0, rowInView: false }
     await feedWindow(cdp, page, app.post, { everyMs: 4, moves: 4 }, 0, async () => {
       await page.waitForTimeout(300)
       await page.evaluate(() => ((window as any).__board.on = true))
-      for (const dy of [-1500, 1500]) await cdp.send('Input.synthesizeScrollGesture', { x, y: dy < 0 ? y : 200, yDistance: dy, speed: 1200, gestureSourceType: 'touch' })
+      await cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -1500, speed: 1200, gestureSourceType: 'touch' })
+      // how far the board went, and whether a row is drawn where the member looks
+      down = await page.evaluate(() => {
+        let box = document.querySelector('[data-test="quotation-board"]')?.parentElement ?? null
+        while (box && !/auto|scroll/.test(getComputedStyle(box).overflowY)) box = box.parentElement
+        return { top: box?.scrollTop ?? 0, rowInView: !!document.elementFromPoint(200, 500)?.closest('[data-test="dt-row"]') }
+      })
+      await cdp.send('Input.synthesizeScrollGesture', { x, y: 200, yDistance: 1500, speed: 1200, gestureSourceType: 'touch' })
       frames = await page.evaluate(() => {
         const b = (window as any).__board
         b.on = false
@@ -139,6 +149,7 @@ async function measureSize(app: Parameters<Parameters<typeof withBrowserApp>[0]>
       longest,
       fps: scrolled ? ((frames.length - 1) * 1000) / scrolled : 0,
       longestGap: Math.max(0, ...gaps),
+      down,
     }
   } finally {
     await context.close()
@@ -156,7 +167,7 @@ export default async function boardScaleBench(h: Harness) {
       h.print(
         `${String(goods).padStart(5)} goods: per push median ${fmtMs(median(s.perPush))}, p95 ${fmtMs(quantile(s.perPush, 0.95))} (${s.perPush.length} pushes, one at a time)` +
           ` | full rate ${Math.round(s.rate)} pushes/s, ${fmtMs(s.fullRatePerPush)} a push, longest task ${fmtMs(s.longest)}` +
-          ` | scrolling ${s.fps.toFixed(1)} fps, longest frame gap ${fmtMs(s.longestGap)}`,
+          ` | scrolling ${s.fps.toFixed(1)} fps, longest frame gap ${fmtMs(s.longestGap)} (down to ${Math.round(s.down.top)} px, ${s.down.rowInView ? 'rows drawn' : 'NO ROW DRAWN'} mid-screen)`,
       )
     }
   }, 'board')
@@ -167,5 +178,5 @@ export default async function boardScaleBench(h: Harness) {
   if (!big) return
   h.goal(big.longest <= 50, `2000 goods: no main-thread task over 50 ms at full rate (longest ${fmtMs(big.longest)})`)
   if (small) h.goal(median(big.perPush) <= 2 * median(small.perPush), `2000 goods: per-push time within twice that of 5 goods (${fmtMs(median(big.perPush))} against ${fmtMs(median(small.perPush))})`)
-  h.goal(big.fps >= 50, `2000 goods: at least 50 frames a second while scrolling during pushes (${big.fps.toFixed(1)})`)
+  h.goal(big.fps >= 50 && big.down.top > 0 && big.down.rowInView, `2000 goods: at least 50 frames a second while scrolling during pushes, rows drawn where it stopped (${big.fps.toFixed(1)})`)
 }

@@ -28,7 +28,8 @@ export function useRowWindow(o: {
   /** The part of the screen rows are seen in: the own area, the nearest box that scrolls, or the screen. */
   function viewport(body: HTMLElement): { top: number; bottom: number } {
     let box: HTMLElement | null = o.ownArea()
-    for (let p = body.parentElement; !box && p; p = p.parentElement) if (/auto|scroll/.test(getComputedStyle(p).overflowY)) box = p
+    // the table's own area scrolls sideways only when it has no height: the search starts above the table
+    for (let p = body.closest('.data-table')?.parentElement; !box && p; p = p.parentElement) if (/auto|scroll/.test(getComputedStyle(p).overflowY)) box = p
     const screen = { top: 0, bottom: window.innerHeight || document.documentElement.clientHeight }
     if (!box) return screen
     const r = box.getBoundingClientRect()
