@@ -2,7 +2,7 @@
 // network (562 ms round trip, 1.4 Mbit/s down, 675 kbit/s up), a fresh browser
 // context (empty cache) for every load, the median of three loads:
 //
-//   signed in, the home tab's first recent deal drawn      goal <= 3.5 s
+//   signed in, the home tab's first recent deal drawn      goal <= 2.1 s
 //   signed in, largest contentful paint                    goal <= 2.5 s
 //   signed in, layout shift (largest session window)       goal <= 0.1
 //   signed out, the sign-in form with its captcha picture  goal <= 3.0 s
@@ -14,7 +14,8 @@
 //
 // The app is built into a temporary folder first; BENCH_DIST=<folder> reuses a
 // build instead (bench/standIn.ts). COLD_RUNS sets the number of loads per figure (default 3);
-// COLD_AUDIT=0 skips the audit.
+// COLD_AUDIT=0 skips the audit. The recent deals are those of the stand-in's day so far: before
+// the exchange opens there are none; STAND_IN_CLOCK=<ms> sets a trading moment.
 import type { Browser, BrowserContext } from '@playwright/test'
 import type { Harness } from './harness'
 import { withStandInBrowser } from './standIn'
@@ -148,8 +149,7 @@ export default async function coldLoadBench(h: Harness) {
     h.print(`signed in, largest contentful paint           ${sec(lcp)}  (${list(inLoads.map((l) => l.lcp), sec)})`)
     h.print(`signed in, layout shift                       ${cls.toFixed(3)}  (${list(inLoads.map((l) => l.cls), (x) => x.toFixed(3))})`)
     h.print(`signed out, sign-in form with its captcha     ${sec(signInAt)}  (${list(outLoads.map((l) => l.at), sec)})`)
-    h.print(`signed out, / on to the sign-in captcha       ${sec(firstAt)}  (${list(firstLoads.map((l) => l.at), sec)})`)
-    h.goal(deal <= 3500, `signed in, first recent deal within 3.5 s (${sec(deal)})`)
+    h.goal(deal <= 2100, `signed in, first recent deal within 2.1 s (${sec(deal)})`)
     h.goal(lcp <= 2500, `signed in, largest contentful paint within 2.5 s (${sec(lcp)})`)
     h.goal(cls <= 0.1, `signed in, layout shift at most 0.1 (${cls.toFixed(3)})`)
     h.goal(signInAt <= 3000, `signed out, sign-in form with its captcha within 3.0 s (${sec(signInAt)})`)

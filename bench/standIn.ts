@@ -1,6 +1,8 @@
 // What the browser benches share: the built app (a temporary build, or
-// BENCH_DIST=<folder>), the stand-in in test mode on a free port, Debian's
-// Chromium (CHROMIUM_PATH), and a seeded member's sign-in stored before the app starts.
+// BENCH_DIST=<folder>), the stand-in in test mode on a free port (its clock at
+// STAND_IN_CLOCK, ms, when set: a trading moment for the figures that need
+// the day's deals), Debian's Chromium (CHROMIUM_PATH), and a seeded member's
+// sign-in stored before the app starts.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -39,6 +41,7 @@ export async function startStandInBrowser(name: string, run: (env: StandInBrowse
   }
   const { createStandIn } = await import('../server/app')
   const standIn = createStandIn({ testMode: true, distDir: dist, quiet: true })
+  if (process.env.STAND_IN_CLOCK) standIn.db.startClock = Number(process.env.STAND_IN_CLOCK)
   const port = await standIn.listen(0, '127.0.0.1')
   const base = `http://127.0.0.1:${port}`
   const { chromium } = await import('@playwright/test')
