@@ -62,15 +62,20 @@ export function useRowWindow(o: {
   }
 
   watch(() => o.rows().length, schedule)
+  // a table that is not virtual when it is drawn listens to nothing
+  let listening = false
   onMounted(() => {
+    if (!o.on()) return
+    listening = true
     document.addEventListener('scroll', schedule, { capture: true, passive: true })
     window.addEventListener('resize', schedule, { passive: true })
     schedule()
   })
   onBeforeUnmount(() => {
+    if (frame !== null) cancelAnimationFrame(frame)
+    if (!listening) return
     document.removeEventListener('scroll', schedule, { capture: true })
     window.removeEventListener('resize', schedule)
-    if (frame !== null) cancelAnimationFrame(frame)
   })
 
   /** first drawn row, the row after the last drawn, and the heights of the spacers (px), for n rows */

@@ -40,12 +40,14 @@ describe('pushes', () => {
     const rows = sortRows([row('a', 1050, 1000, { hqjrkp: 1000 }), row('b', 990, 1000)], 'zdf', '_asc')
     const [first, second] = rows
     const index = indexRows(rows)
-    expect(applyPushes(rows, index, [{ hqspdm: 'a', hqzjcj: 1100, hqzrsp: 1000, hqmkid: 'other' }])).toBe(true)
+    applyPushes(rows, index, [{ hqspdm: 'a', hqzjcj: 1100, hqzrsp: 1000, hqmkid: 'other' }])
     expect(rows[1]).toEqual({ hqspdm: 'a', hqzjcj: 1100, hqzrsp: 1000, hqmkid: 'gpdx' })
     // written in place: the row objects stay, so only the pushed row re-renders
-    expect([rows[0], rows[1]]).toEqual([first, second])
+    expect(rows[0]).toBe(first)
     expect(rows[1]).toBe(second)
-    expect(applyPushes(rows, index, [{ hqspdm: 'zz', hqzjcj: 1 }])).toBe(false)
     expect(rows.map((r) => r.hqspdm)).toEqual(['b', 'a'])
+    const before = JSON.stringify(rows)
+    applyPushes(rows, index, [{ hqspdm: 'zz', hqzjcj: 1 }])
+    expect(JSON.stringify(rows)).toBe(before)
   })
 })

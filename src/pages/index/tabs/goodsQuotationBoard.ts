@@ -82,10 +82,9 @@ export function indexRows(rows: QuotationRow[]): Map<string, number[]> {
  * push's fields (those the push lacks go) and keeps the loaded row's market
  * code. The row objects and the list stay, so a board of reactive rows
  * re-renders the pushed rows alone. A push for a goods the board does not
- * show changes nothing. Gives whether any row changed.
+ * show changes nothing.
  */
-export function applyPushes(rows: QuotationRow[], index: Map<string, number[]>, pushes: QuotationRow[]): boolean {
-  let changed = false
+export function applyPushes(rows: QuotationRow[], index: Map<string, number[]>, pushes: QuotationRow[]): void {
   for (const push of pushes) {
     if (!push || typeof push !== 'object') continue
     const at = index.get(push.hqspdm)
@@ -95,8 +94,6 @@ export function applyPushes(rows: QuotationRow[], index: Map<string, number[]>, 
       const next: Record<string, unknown> = { ...push, hqmkid: row.hqmkid }
       for (const key of Object.keys(row)) if (!(key in next)) delete row[key]
       Object.assign(row, next)
-      changed = true
     }
   }
-  return changed
 }
