@@ -10,8 +10,8 @@
 //   full rate    the feed's fastest rate (the stand-in moves the market as
 //                fast as it can encrypt): pushes a second, main-thread time
 //                per push, the longest task
-//   scrolling    a touch scroll down and back up the board at full rate:
-//                the page's frames a second (animation frames) and the
+//   scrolling    the board scrolled down and back up, 20 px an animation
+//                frame, at full rate: the page's frames a second and the
 //                longest gap between two of them
 // Goals, with 2,000 goods: no task over 50 ms at full rate, per-push time
 // within twice that of 5 goods, at least 50 frames a second while scrolling.
@@ -27,13 +27,34 @@ import { mainThread, median, quantile, startTrace } from './trace'
 const SIZES = (process.env.BOARD_BENCH_GOODS ?? '5,100,500,2000').split(',').map(Number)
 const ONE_BY_ONE = 30
 const FULL_RATE_MS = 3000
+/** animation frames of the scroll each way */
+const SCROLL_STEPS = 90
 const MARK = 'board-feed-frame'
 
-/** Marks every feed frame's arrival; counts animation frames while `scrolling`. */
+/**
+ * Scrolls the board's box `steps` animation frames down, then as many up;
+ * gives the frames' times and, at the turn, how far the box went and whether
+ * a row is drawn mid-screen. (Plain text: it runs in the page as written.)
+ */
+const SCROLL = `(steps) => new Promise((done) => {
+  let box = document.querySelector('[data-test="quotation-board"]').parentElement;
+  while (box && !/auto|scroll/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+  const frames = [];
+  let down = { top: 0, rowInView: false };
+  function step(t) {
+    frames.push(t);
+    const n = frames.length;
+    if (n === steps) down = { top: box.scrollTop, rowInView: !!(document.elementFromPoint(200, 500) || document.body).closest('[data-test="dt-row"]') };
+    if (n > 2 * steps) return done({ frames, down });
+    box.scrollTop += n <= steps ? 20 : -20;
+    requestAnimationFrame(step);
+  }
+  requestAnimationFrame(step);
+})`
+
+/** Marks and counts every feed frame's arrival. */
 const PROBE = `
-  const b = (window.__board = { frames: [], pushes: 0, on: false });
-  const tick = (t) => { if (b.on) b.frames.push(t); requestAnimationFrame(tick); };
-  requestAnimationFrame(tick);
+  const b = (window.__board = { pushes: 0 });
   const OrigWS = window.WebSocket;
   window.WebSocket = class extends OrigWS {
     set onmessage(fn) {
@@ -116,29 +137,15 @@ async function measureSize(app: Parameters<Parameters<typeof withBrowserApp>[0]>
     const busy = inSpan.reduce((a, [s, e]) => a + (e - s), 0)
     const longest = Math.max(0, ...full.tasks.map(([s, e]) => e - s))
 
-    // scrolling the board down and back up while the feed pushes at full rate
-    const box = (await page.locator('[data-test="quotation-board"]').boundingBox())!
-    const x = box.x + 200
-    const y = Math.min(box.y + box.height, 844) - 120
-    let frames: number[] = []
-    let down = { top: 0, rowInView: false }
+    // scrolling the board down and back up while the feed pushes at full rate: 20 px each
+    // animation frame (a finger's quick flick), so every frame the page cannot give shows
+    let scroll = { frames: [] as number[], down: { top: 0, rowInView: false } }
     await feedWindow(cdp, page, app.post, { everyMs: 4, moves: 4 }, 0, async () => {
       await page.waitForTimeout(300)
-      await page.evaluate(() => ((window as any).__board.on = true))
-      await cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -1500, speed: 1200, gestureSourceType: 'touch' })
-      // how far the board went, and whether a row is drawn where the member looks
-      down = await page.evaluate(() => {
-        let box = document.querySelector('[data-test="quotation-board"]')?.parentElement ?? null
-        while (box && !/auto|scroll/.test(getComputedStyle(box).overflowY)) box = box.parentElement
-        return { top: box?.scrollTop ?? 0, rowInView: !!document.elementFromPoint(200, 500)?.closest('[data-test="dt-row"]') }
-      })
-      await cdp.send('Input.synthesizeScrollGesture', { x, y: 200, yDistance: 1500, speed: 1200, gestureSourceType: 'touch' })
-      frames = await page.evaluate(() => {
-        const b = (window as any).__board
-        b.on = false
-        return b.frames as number[]
-      })
+      scroll = await page.evaluate(`(${SCROLL})(${SCROLL_STEPS})`)
     })
+    const frames = scroll.frames
+    const down = scroll.down
     const gaps = frames.slice(1).map((t, i) => t - frames[i])
     const scrolled = frames.length > 1 ? frames[frames.length - 1] - frames[0] : 0
     return {

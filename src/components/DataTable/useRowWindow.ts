@@ -3,12 +3,14 @@
 // others, so a list of thousands of rows costs what a screenful costs: a change
 // of a row out of view renders nothing, and style, layout and paint cover the
 // drawn rows only. The rows are taken to be of one height (the drawn rows',
-// measured); the window moves when a scroll brings the view near its edge.
+// measured); the window follows a scroll a few rows at a time.
 import { onBeforeUnmount, onMounted, shallowRef, watch, type Ref } from 'vue'
 import type { DataTableRowData } from './types'
 
 /** rows drawn beyond each edge of the view */
-export const OVERSCAN = 24
+export const OVERSCAN = 16
+/** the view moves this many rows before the window follows it */
+const STEP = 1
 /** rows drawn before the first measure (and where there is no layout) */
 export const FIRST_ROWS = 40
 const FALLBACK_HEIGHT = 40
@@ -50,8 +52,8 @@ export function useRowWindow(o: {
     const first = Math.max(0, Math.floor((vp.top - top) / rowHeight.value))
     const last = Math.min(n, Math.ceil((vp.bottom - top) / rowHeight.value))
     const cur = windowOf(n)
-    // still a third of the overscan beyond the view on both sides: the window stays
-    const margin = Math.floor(OVERSCAN / 3)
+    // the window follows the view a few rows at a time, so a scroll draws few rows a frame
+    const margin = OVERSCAN - STEP
     if (cur.from <= Math.max(0, first - margin) && cur.to >= Math.min(n, last + margin)) return
     const from = Math.min(Math.max(0, first - OVERSCAN), n)
     range.value = { from, to: Math.max(from, Math.min(n, last + OVERSCAN)) }
