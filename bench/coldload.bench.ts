@@ -149,6 +149,7 @@ export default async function coldLoadBench(h: Harness) {
     h.print(`signed in, largest contentful paint           ${sec(lcp)}  (${list(inLoads.map((l) => l.lcp), sec)})`)
     h.print(`signed in, layout shift                       ${cls.toFixed(3)}  (${list(inLoads.map((l) => l.cls), (x) => x.toFixed(3))})`)
     h.print(`signed out, sign-in form with its captcha     ${sec(signInAt)}  (${list(outLoads.map((l) => l.at), sec)})`)
+    h.print(`signed out, / on to the sign-in captcha       ${sec(firstAt)}  (${list(firstLoads.map((l) => l.at), sec)})`)
     h.goal(deal <= 2100, `signed in, first recent deal within 2.1 s (${sec(deal)})`)
     h.goal(lcp <= 2500, `signed in, largest contentful paint within 2.5 s (${sec(lcp)})`)
     h.goal(cls <= 0.1, `signed in, layout shift at most 0.1 (${cls.toFixed(3)})`)
