@@ -14,8 +14,7 @@
 //
 // The app is built into a temporary folder first; BENCH_DIST=<folder> reuses a
 // build instead (bench/standIn.ts). COLD_RUNS sets the number of loads per figure (default 3);
-// COLD_AUDIT=0 skips the audit. The recent deals are those of the stand-in's day so far: before
-// the exchange opens there are none; STAND_IN_CLOCK=<ms> sets a trading moment.
+// COLD_AUDIT=0 skips the audit. STAND_IN_CLOCK=<ms> runs the stand-in at a set moment (bench/standIn.ts).
 import type { Browser, BrowserContext } from '@playwright/test'
 import type { Harness } from './harness'
 import { withStandInBrowser } from './standIn'

@@ -1,8 +1,7 @@
 // What the browser benches share: the built app (a temporary build, or
 // BENCH_DIST=<folder>), the stand-in in test mode on a free port (its clock at
-// STAND_IN_CLOCK, ms, when set: a trading moment for the figures that need
-// the day's deals), Debian's Chromium (CHROMIUM_PATH), and a seeded member's
-// sign-in stored before the app starts.
+// STAND_IN_CLOCK, ms, when set, as `npm start` reads it), Debian's Chromium
+// (CHROMIUM_PATH), and a seeded member's sign-in stored before the app starts.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
