@@ -10,6 +10,7 @@ import * as mallApi from './mallApi'
 import * as noticeApi from './noticeApi'
 import * as quotationApi from './quotationApi'
 import * as tradeListApi from './tradeListApi'
+import type { BankMoveBody } from './types'
 import * as userApi from './userApi'
 
 vi.mock('@/shared/rsaCrypto', () => ({ encryptPwd: (p: string) => `enc(${p})` }))
@@ -226,7 +227,8 @@ describe('API modules', () => {
 
   it('sureBuyGoods is a PUT that buys exactly one unit', async () => {
     fake.http = () => ({ statusCode: 200, data: answer, header: {} })
-    await mallApi.sureBuyGoods({ goodsCode: 'G1', entrustNo: 'E1', udTradeAccount: 'T1', buyerQuantity: 5 })
+    const askedFive = { goodsCode: 'G1', entrustNo: 'E1', udTradeAccount: 'T1', buyerQuantity: 5 }
+    await mallApi.sureBuyGoods(askedFive)
     expect(lastWire()).toEqual({ verb: 'PUT', url: '/api/amall/entrust/deal', body: { goodsCode: 'G1', entrustNo: 'E1', udTradeAccount: 'T1', buyerQuantity: 1 } })
   })
 
@@ -239,7 +241,7 @@ describe('API modules', () => {
   it('a failure code resolves with the answer; no answer rejects', async () => {
     const fail = { code: 500, msg: '余额不足' }
     fake.http = () => ({ statusCode: 200, data: fail, header: {} })
-    await expect(fundApi.postBankFundIn({ money: '100.5', occurBalance: 10050 })).resolves.toBe(fail)
+    await expect(fundApi.postBankFundIn({ money: '100.5', occurBalance: 10050 } as BankMoveBody)).resolves.toBe(fail)
     expect(lastWire().body).toEqual({ money: '100.5', occurBalance: 10050 })
     fake.http = () => ({ reject: new Error('offline') })
     await expect(noticeApi.getNewsList({ noticeType: '2' })).rejects.toThrow('offline')
@@ -254,3 +256,16 @@ describe('API modules', () => {
     expect(fundApi.isErrorNoOk({ errorNo })).toBe(okay)
   })
 })
+
+// Checked by the type check, never run: each money and goods call takes its own
+// body, so a misspelt or missing field does not compile.
+export function misspeltBodies() {
+  // @ts-expect-error `entrustPrise` is no field of an order
+  void quotationApi.submitOrderForm({ entrustPrise: 1, entrustQuantity: 1, entrustDirection: 'B' })
+  // @ts-expect-error a transfer names its way as '03' or '04'
+  void fundApi.postFundTransToSettle({ settleAccount: 'S1', money: '1', occurBalance: 100, password: '123456', transferWay: '05', remark: '' })
+  // @ts-expect-error a bid without its price
+  void auctionApi.sureMyAuctionPrice({ specialNo: 'P1' })
+  // @ts-expect-error `quantity` is no field of a resale
+  void mallApi.submitMallOrderForm({ entrustDirection: 'S', entrustPrice: 100, entrustQuantity: 1, stockHoldDetailList: [], quantity: 1 })
+}

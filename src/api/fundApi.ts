@@ -5,9 +5,12 @@
 import request, { type ApiResult, type Fields } from './request'
 import type {
   BankBranch,
+  BankMoveBody,
   BankTransferRecord,
   BoundBankAccount,
+  CardBindingForm,
   FundFlowRecord,
+  InnerTransferBody,
   OutInAccounts,
   SettlementAccount,
   SystemConfigRow,
@@ -15,9 +18,9 @@ import type {
 
 export type MoneyResult = ApiResult & { errorNo?: string | number; errorInfo?: string }
 
-const money = (path: string, data: Fields) => request.post(path, data) as Promise<MoneyResult>
+const money = (path: string, data: CardBindingForm) => request.post(path, data) as Promise<MoneyResult>
 /** A move of money: sent once (see `request.submit`). */
-const move = (path: string, data: Fields) => request.submit.post(path, data) as Promise<MoneyResult>
+const move = (path: string, data: BankMoveBody | InnerTransferBody) => request.submit.post(path, data) as Promise<MoneyResult>
 
 // accounts and cards
 export const listFundAccount = (data: Fields) => request.get<{ fundAccount?: string }[]>('/fd/front/fundAccount/list', data)
@@ -26,20 +29,20 @@ export const getFundSettleAccountList = (data: Fields) => request.get<Settlement
 export const getBankAccountMap = (data: Fields) => request.get<Record<string, BoundBankAccount[]>>('/fd/front/fundBankAccount/getBankAccountMap', data)
 export const getBindBankAccountList = (data: Fields) => request.get<BoundBankAccount[]>('/fd/front/fundBankAccount/getBindBankAccountList', data)
 export const getBindBankBranchList = (data: Fields) => request.get<BankBranch[]>('/fd/front/fundBankBranch/list', data)
-export const postBankAccountSignOn = (data: Fields) => money('/fd/front/fundBankAccount/postBankAccountSignOn', data)
-export const postBankAccountSignOff = (data: Fields) => money('/fd/front/fundBankAccount/postBankAccountSignOff', data)
+export const postBankAccountSignOn = (data: CardBindingForm) => money('/fd/front/fundBankAccount/postBankAccountSignOn', data)
+export const postBankAccountSignOff = (data: CardBindingForm) => money('/fd/front/fundBankAccount/postBankAccountSignOff', data)
 
 // deposits, withdrawals and transfers
 export const getBankInInfo = (data: Fields) => request.post<SystemConfigRow[]>('/fd/front/fundSystemConfig/list', data)
 export const getOutInAccountList = (data: Fields) => request.get<OutInAccounts>('/fd/front/bankOutIn/getOutInAccountList', data)
 export const getFundCanGet = (data: Fields) => request.post<number>('/fd/front/bankOutIn/getFundCanGet', data)
 export const getSettleCanGet = (data: Fields) => request.post<number>('/fd/front/bankOutIn/getSettleCanGet', data)
-export const postBankFundIn = (data: Fields) => move('/fd/front/bankOutIn/postBankFundIn', data)
-export const postBankFundOut = (data: Fields) => move('/fd/front/bankOutIn/postBankFundOut', data)
+export const postBankFundIn = (data: BankMoveBody) => move('/fd/front/bankOutIn/postBankFundIn', data)
+export const postBankFundOut = (data: BankMoveBody) => move('/fd/front/bankOutIn/postBankFundOut', data)
 export const getFundTransToSettleCanUse = (data: Fields) => request.post<number>('/fd/front/innerTransfer/getFundTransToSettleCanUse', data)
 export const getSettleTransToFundCanUse = (data: Fields) => request.post<number>('/fd/front/innerTransfer/getSettleTransToFundCanUse', data)
-export const postFundTransToSettle = (data: Fields) => move('/fd/front/innerTransfer/postFundTransToSettle', data)
-export const postSettleTransToFund = (data: Fields) => move('/fd/front/innerTransfer/postSettleTransToFund', data)
+export const postFundTransToSettle = (data: InnerTransferBody) => move('/fd/front/innerTransfer/postFundTransToSettle', data)
+export const postSettleTransToFund = (data: InnerTransferBody) => move('/fd/front/innerTransfer/postSettleTransToFund', data)
 
 // logs
 export const listFundFlowQuery = (data: Fields) => request.get<FundFlowRecord[]>('/fd/front/fundAccount/currentFundFlowQuery/list', data)

@@ -3,6 +3,7 @@
 import request, { seg, type Fields } from './request'
 import type {
   DictData,
+  EntrustNoBody,
   GoodsInfo,
   GoodsPriceLimit,
   MallDeal,
@@ -10,6 +11,10 @@ import type {
   MallHolding,
   MallVariety,
   PickUpApply,
+  PickUpBody,
+  PurchaseBody,
+  ReListingBody,
+  ResaleBody,
   StockHoldDetail,
   TradeAccount,
 } from './types'
@@ -22,7 +27,7 @@ export const getEntrustDetail = (data: Fields) => request.get<MallEntrust[]>('/a
 export const getMallGoodsDetail = (goodsId: string | number) => request.get<GoodsInfo>(`/lps/app/lpsGood/selectGoodsInfoById/${seg(goodsId)}`)
 export const getMallAccountList = (data: Fields) => request.get<TradeAccount[]>('/ud/frontUdTradeAccount/getUdAccountInfo', data)
 /** Buys one unit of a listing: `buyerQuantity` is always 1. */
-export const sureBuyGoods = (data: Fields) => request.submit.put('/amall/entrust/deal', { ...data, buyerQuantity: 1 })
+export const sureBuyGoods = (data: PurchaseBody) => request.submit.put('/amall/entrust/deal', { ...data, buyerQuantity: 1 })
 export const addGoodsCollect = (data: Fields) => request.post('/amall/collect/addGoods', data)
 export const queryCollectGoodsList = (data: Fields) => request.get<MallEntrust[]>('/amall/front/collect/getCollectList', data)
 
@@ -30,10 +35,10 @@ export const queryCollectGoodsList = (data: Fields) => request.get<MallEntrust[]
 export const queryMallDigitalDetailGoodsList = (data: Fields = {}) => request.get<MallHolding[]>('/amall/frontStockHoldDetail/myStockHoldDetail', data)
 export const queryMallCanSellGoodsList = (data: Fields) => request.get<StockHoldDetail[]>('/amall/frontStockHoldDetail/stock/stockDetail', data)
 export const getPriceLimit = (data: Fields) => request.get<GoodsPriceLimit>('/amall/goodsPriceLimit/info', data)
-export const submitMallOrderForm = (data: Fields) => request.submit.post('/amall/front/trade/addEntrust', data)
+export const submitMallOrderForm = (data: ResaleBody) => request.submit.post('/amall/front/trade/addEntrust', data)
 export const queryMyReleaseListList = (data: Fields) => request.get<MallEntrust[]>('/amall/front/entrusting/tradeQuery', data)
-export const downMySellGoods = (data: Fields) => request.post('/amall/front/entrust/withDraw', data)
-export const reEntrustSubmit = (data: Fields) => request.submit.post('/amall/front/trade/reEntrust', data)
+export const downMySellGoods = (data: EntrustNoBody) => request.post('/amall/front/entrust/withDraw', data)
+export const reEntrustSubmit = (data: ReListingBody) => request.submit.post('/amall/front/trade/reEntrust', data)
 export const queryDealList = (data: Fields) => request.get<MallDeal[]>('/amall/front/deal/list', data)
 export const queryDealBuyerList = (data: Fields) => request.get<MallDeal[]>('/amall/front/deal/buyer/list', data)
 
@@ -41,5 +46,5 @@ export const queryDealBuyerList = (data: Fields) => request.get<MallDeal[]>('/am
 export const getDicts = (dictType: string) => request.get<DictData[]>(`/system/dict/data/type/${seg(dictType)}`)
 export const selectPickUpList = (data: Fields) => request.get<PickUpApply[]>('/lps/front/pickup/query', data)
 export const getCanUseAmount = (data: Fields) => request.get<{ enableQuantity?: number }>('/amall/frontStockHoldDetail/getCanUseAmount', data)
-export const addPickUpApply = (data: Fields) => request.submit.post('/lps/front/pickup/add', data)
-export const deletePickUpApply = (data: Fields) => request.post('/lps/front/pickup/delete', data)
+export const addPickUpApply = (data: PickUpBody) => request.submit.post('/lps/front/pickup/add', data)
+export const deletePickUpApply = (data: PickUpApply) => request.post('/lps/front/pickup/delete', data)

@@ -6,16 +6,20 @@ import request, { seg, type Fields } from './request'
 import type {
   DealRecord,
   EntrustDetail,
+  EntrustNoBody,
   EntrustRecord,
   FundBalance,
   GoodsInfo,
   KLineData,
+  OrderBody,
   OrderBook,
+  PickUpApply,
   PositionRecord,
   PriceLimitRow,
   QuotationRow,
   RecentDeal,
   StockHoldDetail,
+  TakeBody,
   TimeSharingData,
   TradeAccount,
 } from './types'
@@ -50,7 +54,7 @@ export const appGetfifthSellEntrustList = (data: Fields) => request.get<EntrustR
 export const getfifthSellEntrustList = (data: Fields) => request.get<EntrustDetail[]>('/lps/front/entrustDetail/list', data)
 
 // orders
-export const submitOrderForm = (data: Fields) => request.submit.post('/lps/front/trade/addEntrust', data)
-export const suerSellGoodsList = (data: Fields) => request.submit.post('/lps/front/trade/dealEntrust', data)
-export const sureCancelOrderList = (data: Fields) => request.post('/lps/front/entrust/withDraw', data)
-export const cancelPickUpApply = (data: Fields) => request.post('/lps/front/pickup/cancel', data)
+export const submitOrderForm = (data: OrderBody) => request.submit.post('/lps/front/trade/addEntrust', data)
+export const suerSellGoodsList = (data: TakeBody) => request.submit.post('/lps/front/trade/dealEntrust', data)
+export const sureCancelOrderList = (data: EntrustNoBody) => request.post('/lps/front/entrust/withDraw', data)
+export const cancelPickUpApply = (data: PickUpApply) => request.post('/lps/front/pickup/cancel', data)

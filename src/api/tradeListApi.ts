@@ -1,7 +1,7 @@
 // Spot listing trade (paths under /trade) with the dictionaries and the trade and
 // settlement accounts the listing pages need. Money in cents.
 import request, { seg, type ApiResult, type Fields } from './request'
-import type { DictData, FundBalance, TradeAccount, TradeListBase, TradeListDeal, TradeListIntent, VarietyAttr } from './types'
+import type { DictData, FundBalance, ListingOrderBody, TradeAccount, TradeListBase, TradeListDeal, TradeListIntent, VarietyAttr } from './types'
 
 export const delistTradeList = (data: Fields) => request.get<TradeListBase[]>('/trade/tradeListFront/delistList', data)
 /** Answers the listing's two attribute groups in the top-level `GD` and `TE`. */
@@ -9,9 +9,9 @@ export const listTradeListVarietyAttr = (data: Fields) =>
   request.get('/trade/frontTradeListVarietyAttr/list', data) as Promise<ApiResult & { GD?: VarietyAttr[]; TE?: VarietyAttr[] }>
 export const getUserSettleAccount = (data: Fields) => request.get<TradeAccount[]>('/ud/frontUdTradeAccount/getUdAccountInfo', data)
 export const getFundSettleAccountByAccount = (settAccount: string) => request.get<FundBalance>(`/fd/front/fundSettleAccount/getInfo/${seg(settAccount)}`)
-export const addTradeListIntent = (data: Fields) => request.submit.put('/trade/intent/intentAdd', data)
-export const dealTradeListBase = (data: Fields) => request.submit.put('/trade/tradeListFront/deal', data)
+export const addTradeListIntent = (data: ListingOrderBody) => request.submit.put('/trade/intent/intentAdd', data)
+export const dealTradeListBase = (data: ListingOrderBody) => request.submit.put('/trade/tradeListFront/deal', data)
 export const listTradeListIntent = (data: Fields) => request.get<TradeListIntent[]>('/trade/intent/list', data)
-export const delTradeListIntent = (data: Fields) => request.put('/trade/intent/intentDelete', data)
+export const delTradeListIntent = (data: TradeListIntent) => request.put('/trade/intent/intentDelete', data)
 export const listTradeListDealOwn = (data: Fields) => request.get<TradeListDeal[]>('/trade/frontTradeListDeal/ownList', data)
 export const getDicts = (dictType: string) => request.get<DictData[]>(`/system/dict/data/type/${seg(dictType)}`)

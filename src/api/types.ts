@@ -1,6 +1,7 @@
-// Records the back end answers with, under the server's own field names.
-// Money fields are whole cents unless noted. Every record keeps an index
-// signature: the back end sends more fields than the app reads.
+// Records the back end answers with, under the server's own field names, and
+// the bodies the app sends with its money and goods calls. Money fields are
+// whole cents unless noted. Every answer record keeps an index signature (the
+// back end sends more fields than the app reads); a body has none.
 
 interface Open {
   [field: string]: any
@@ -425,4 +426,161 @@ export interface CarouselItem extends Open {
   id?: string | number
   carousel?: string
   linkAddress?: string
+}
+
+// ---- What the app sends: one record per request body of the money and goods
+// calls, with no "any field" signature, so a misspelt field is a type error.
+
+/**
+ * The member form with which a card is bound (`postBankAccountSignOn`) and
+ * unbound (`postBankAccountSignOff`): 13 text fields, in this order; the binding
+ * adds the client number and the branch of the own pay channel.
+ */
+export interface CardBindingForm {
+  userCode: string
+  fundAccount: string
+  bankAccount: string
+  payChannelCode: string
+  payChannelName: string
+  bankCode: string
+  userName: string
+  idType: string
+  idNo: string
+  mobile: string
+  userType: string
+  smsCode: string
+  occurBalance: string
+  bankClientNo?: string
+  bankBranchNo?: string
+  bankBranchName?: string
+}
+
+/** A deposit or withdrawal: `money` the yuan text as typed, `occurBalance` its cents; the payment password as typed. */
+export interface BankMoveBody {
+  money: string
+  password: string
+  occurBalance: number
+  fundAccount: string
+  settleAccount: string
+  bankAccount: string
+  userCode: string
+  payChannelCode: string
+  payChannelName: string
+  bankCode: string
+}
+
+/** A transfer between the fund account and a settlement account: '03' fund → settlement, '04' back. */
+export interface InnerTransferBody {
+  settleAccount: string
+  money: string
+  occurBalance: number
+  password: string
+  transferWay: '03' | '04'
+  remark: string
+}
+
+/** An order on the quotation market; `entrustPrice` in yuan (a number), a sale names its units. */
+export interface OrderBody {
+  marketCode?: string
+  userCode?: string | null
+  tradeAccount?: string
+  goodsCode?: string
+  entrustPrice: number | null
+  entrustQuantity: number | null
+  entrustDirection: string
+  stockHoldDetailList?: StockHoldDetail[]
+}
+
+/** A take of resting orders: of sell orders by their units (`entrustDetailList`), of a buy order with the member's units. */
+export interface TakeBody {
+  marketCode?: string
+  goodsCode?: string
+  delistUserCode?: string | null
+  delistTradeAccount: string
+  entrustDirection?: string
+  entrustDetailList?: EntrustDetail[]
+  userCode?: string
+  tradeAccount?: string
+  entrustNo?: string
+  entrustPrice?: number
+  entrustQuantity?: number
+  stockHoldDetailList?: StockHoldDetail[]
+}
+
+/** An order or a mall listing named by its number (a withdrawal). */
+export interface EntrustNoBody {
+  entrustNo: string
+}
+
+/** A purchase of one unit of a mall listing. */
+export interface PurchaseBody {
+  goodsCode?: string
+  entrustNo?: string
+  udTradeAccount?: string | null
+}
+
+/** A resale of held mall units; the price in cents. */
+export interface ResaleBody {
+  holdPrice?: number
+  tradeAccount?: string
+  marketCode?: string
+  userCode?: string
+  goodsCode?: string
+  goodsName?: string
+  entrustDirection: 'S'
+  entrustPrice: number
+  entrustQuantity: number
+  stockHoldDetailList: StockHoldDetail[]
+}
+
+/** A withdrawn mall listing put on sale again. */
+export interface ReListingBody {
+  entrustNo: string
+  tradeAccount?: string
+  marketCode?: string
+  userCode?: string
+  goodsCode?: string
+}
+
+/** A pick-up application: the fields of the chosen way only (0 at the warehouse, 1 delivered, 2 to an account). */
+export interface PickUpBody {
+  tradeAccount?: string
+  marketCode?: string
+  userCode: string | null
+  goodsCode?: string
+  goodsName?: string
+  totalPickUpQuantity: number | string | null
+  stockHoldDetailList: StockHoldDetail[]
+  source: string
+  pickUpWay: number
+  pickUpDate?: string | null
+  warehouseAddress?: string
+  deliveryDate?: string | null
+  contact?: string
+  contactPhone?: string
+  deliveryAddress?: string
+  applicationAccount?: string
+  notes?: string
+}
+
+/** A listing order: from the detail page's form (no `id`) or from an intent (its `id`). */
+export interface ListingOrderBody {
+  listBaseNo?: string
+  tradeAccount?: string
+  payType?: string
+  delistWeight?: string | number
+  id?: string | number | null
+  wholeOrder?: boolean
+}
+
+/** A sign-up for an auction. */
+export interface AuctionSignUpBody {
+  specialNo?: string
+  status?: string | number
+}
+
+/** A bid: `quotedPrice` in cents. */
+export interface BidBody {
+  specialNo?: string
+  quotedPrice: number
 }

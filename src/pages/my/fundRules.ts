@@ -3,7 +3,7 @@
 // number display, account labels and the rows of the two logs.
 // Money is whole cents throughout; text is made only for display.
 import { isOk } from '@/api/request'
-import type { BankTransferRecord, FundFlowRecord, MarketInfo, SettlementAccount } from '@/api/types'
+import type { BankTransferRecord, CardBindingForm, FundFlowRecord, MarketInfo, SettlementAccount } from '@/api/types'
 import { urlOf } from '@/routes'
 import { storage } from '@/stored'
 import { cent2Yuan, cent2YuanGrouped, getDay, yuan2Cent } from '@/utils/utils'
@@ -11,23 +11,6 @@ import { isEmpty, validBankAccount, validMoney, validPhone } from '@/utils/valid
 
 /** The exchange's own pay channel: card number and client number come from the member record. */
 export const OWN_CHANNEL = 'ZORVELD'
-
-/** The member form with which a card is bound (13 text fields, in this order). */
-export interface CardBindingForm {
-  userCode: string
-  fundAccount: string
-  bankAccount: string
-  payChannelCode: string
-  payChannelName: string
-  bankCode: string
-  userName: string
-  idType: string
-  idNo: string
-  mobile: string
-  userType: string
-  smsCode: string
-  occurBalance: string
-}
 
 export const emptyCardForm = (userCode = ''): CardBindingForm => ({
   userCode,

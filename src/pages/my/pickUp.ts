@@ -2,7 +2,7 @@
 // mall, goods held on the quotation market), the unit-selection pages and the
 // detail pages: pick-up ways, audit-state badges, quantity checks, the
 // application's checks and record.
-import type { DictData, StockHoldDetail } from '@/api/types'
+import type { DictData, PickUpBody, StockHoldDetail } from '@/api/types'
 import { queryJson, urlOf, type PagePath } from '@/routes'
 
 export type Flavour = 'mall' | 'gp'
@@ -170,9 +170,9 @@ export function applyCheck(selectGood: GoodsChoice, form: OfferForm, wayIndex: n
 }
 
 /** The application as it is sent: the quantity as the form holds it (typed text, or the app's number), the fields of the chosen way only; `notes` only when typed. */
-export function applyRecord(p: { flavour: Flavour; selectGood: GoodsChoice; form: OfferForm; wayIndex: number; userCode: string | null; units: StockHoldDetail[] }): Record<string, unknown> {
+export function applyRecord(p: { flavour: Flavour; selectGood: GoodsChoice; form: OfferForm; wayIndex: number; userCode: string | null; units: StockHoldDetail[] }): PickUpBody {
   const { selectGood: g, form: f } = p
-  const rec: Record<string, unknown> = {
+  const rec: PickUpBody = {
     tradeAccount: g.tradeAccount,
     marketCode: g.marketCode,
     userCode: p.userCode,

@@ -2,7 +2,7 @@
 // attribute rows, deal amounts, and the resale form's quantity, band and checks.
 // Money is whole cents throughout; text only for display.
 import { type ApiResult, isOk } from '@/api/request'
-import type { Attachment, MallDeal, MallEntrust, MallHolding, StockHoldDetail, VarietyAttr } from '@/api/types'
+import type { Attachment, MallDeal, MallEntrust, MallHolding, ResaleBody, StockHoldDetail, VarietyAttr } from '@/api/types'
 import { cent2Yuan, yuan2Cent } from '@/utils/utils'
 
 export const NO_PIC = '/static/noPng.jpg'
@@ -123,7 +123,7 @@ export function checkResale(quantity: number, typed: unknown, band: PriceBand): 
 }
 
 /** The resale request: the holding's fields, the price in cents, the chosen units whole. */
-export function resaleBody(h: MallHolding, cents: number, quantity: number, rows: StockHoldDetail[]) {
+export function resaleBody(h: MallHolding, cents: number, quantity: number, rows: StockHoldDetail[]): ResaleBody {
   return {
     holdPrice: h.holdPrice,
     tradeAccount: h.tradeAccount,
