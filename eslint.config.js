@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 import perfectionist from 'eslint-plugin-perfectionist'
+import colours, { plainText } from './scripts/lint/colours.mjs'
 
 export default [
   { ignores: ['dist/**', '.out/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.reports/**'] },
@@ -30,6 +31,18 @@ export default [
     rules: {
       'perfectionist/sort-imports': ['error', { groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index'], 'unknown'], newlinesBetween: 'ignore', partitionByComment: true }],
     },
+  },
+  {
+    // the style sheets are read as text, for the colour rule below
+    files: ['src/**/*.css'],
+    languageOptions: { parser: plainText },
+  },
+  {
+    // colours are written once, in the tokens
+    files: ['src/**/*.ts', 'src/**/*.vue', 'src/**/*.css'],
+    ignores: ['src/styles/tokens.css', 'src/**/*.test.ts'],
+    plugins: { colours },
+    rules: { 'colours/no-hex-colour': 'error' },
   },
   {
     files: ['src/platform/**', 'tests/**', 'server/**', 'scripts/**', 'build/**', 'bench/**'],

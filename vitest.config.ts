@@ -14,6 +14,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
       setupFiles: ['src/platform/testing/setup.ts'],
       restoreMocks: true,
+      // the colour tokens are read as text by styles/palette.ts; other style sheets stay out
+      css: { include: [/styles\/tokens\.css/] },
       env: { TZ: EXCHANGE_ZONE },
       // vant ships its styles as .css imports: let Vite transform it instead of Node
       server: { deps: { inline: ['vant'] } },

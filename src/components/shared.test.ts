@@ -21,11 +21,11 @@ describe('ProcessingBox', () => {
 
 describe('SubmitBtn', () => {
   it.each([
-    [{ color: 'red' }, '#d9001b', '提交'],
-    [{ color: 'blue' }, '#4e69c6', '提交'],
-    [{ color: '' }, '#4e69c6', '提交'],
-    [{}, '#4e69c6', '提交'],
-    [{ color: 'red', text: '确定' }, '#d9001b', '确定'],
+    [{ color: 'red' }, 'var(--brand-color)', '提交'],
+    [{ color: 'blue' }, 'var(--link-color)', '提交'],
+    [{ color: '' }, 'var(--link-color)', '提交'],
+    [{}, 'var(--link-color)', '提交'],
+    [{ color: 'red', text: '确定' }, 'var(--brand-color)', '确定'],
   ])('%j → %s "%s"', (props, bg, label) => {
     const w = mount(SubmitBtn, { props })
     const el = w.find('[data-test="submit-btn"]').element as HTMLElement

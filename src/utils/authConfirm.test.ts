@@ -25,7 +25,7 @@ describe('authConfirm', () => {
     expect(authConfirm()).toBe(false)
     await flush()
     expect(fake.modals).toEqual([
-      expect.objectContaining({ title: '提示', content: '当前暂未进行资料认证', confirmText: '前往验证', confirmColor: '#ee6666' }),
+      expect.objectContaining({ title: '提示', content: '当前暂未进行资料认证', confirmText: '前往验证', confirmColor: 'var(--danger-color)' }),
     ])
     expect(fake.modals[0].showCancel).not.toBe(false)
     expect(fake.nav).toEqual(nav)

@@ -17,7 +17,7 @@ export function authConfirm(): boolean {
     title: '提示',
     content: '当前暂未进行资料认证',
     confirmText: '前往验证',
-    confirmColor: '#ee6666',
+    confirmColor: 'var(--danger-color)',
   }).then((res) => {
     if (res.confirm) void navigateTo('/pages/my/user/authUserInfo')
   })

@@ -45,7 +45,7 @@ export function useTakePage() {
     const tradeAccount = store.gpdxAccount?.tradeAccount
     if (!tradeAccount) return showToast({ title: MSG_NO_ACCOUNT, icon: 'none', duration: 1000 })
     await flight.run(async () => {
-      const choice = await showModal({ title: '消息', content: takeQuestion(sellUserINfo.entrustPrice, count), confirmColor: '#ee6666' })
+      const choice = await showModal({ title: '消息', content: takeQuestion(sellUserINfo.entrustPrice, count), confirmColor: 'var(--danger-color)' })
       if (!choice.confirm) return
       loadModal.value = true
       const res = await answer(send(tradeAccount))

@@ -58,7 +58,7 @@ describe('sell-order take page', () => {
     await el(p, 'tk-confirm').trigger('click')
     await flush(40)
     expect(fake.modals).toHaveLength(1)
-    expect(fake.modals[0]).toMatchObject({ title: '消息', content: ' 确认以单价12.50摘牌2件商品？', confirmColor: '#ee6666' })
+    expect(fake.modals[0]).toMatchObject({ title: '消息', content: ' 确认以单价12.50摘牌2件商品？', confirmColor: 'var(--danger-color)' })
     expect(p.takes).toEqual([{ marketCode: 'gpdx', goodsCode: '100001', delistUserCode: 'M1', delistTradeAccount: 'T1', entrustDirection: 'S', entrustDetailList: [units(3)[2], units(3)[0]] }])
     expect(toasts().at(-1)).toBe('交易成功！')
     expect($appStorage.get('hasBuy')).toBe(true)

@@ -33,7 +33,7 @@ export interface ZoomEvent {
 export type ChartAction = { type: 'hideTip' } | { type: 'dataZoom'; dataZoomIndex?: number; start: number; end: number }
 
 const TIP_STYLE =
-  'position:absolute;z-index:3;display:none;pointer-events:none;white-space:nowrap;background:rgba(255,255,255,0.95);border:1px solid #ccc;border-radius:4px;padding:8px 10px;color:#666;font:12px/1.6 sans-serif;box-shadow:0 2px 8px rgba(0,0,0,0.3)'
+  'position:absolute;z-index:3;display:none;pointer-events:none;white-space:nowrap;background:rgba(255,255,255,0.95);border:1px solid var(--chart-default-off-color);border-radius:4px;padding:8px 10px;color:var(--chart-default-tip-color);font:12px/1.6 sans-serif;box-shadow:0 2px 8px rgba(0,0,0,0.3)'
 
 export class Chart {
   private opt: ChartDescription = {}

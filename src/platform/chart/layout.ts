@@ -1,6 +1,7 @@
 // Where everything of a chart description goes on a surface of W × H: the
 // grid boxes, the category axes with their visible window, the value axes
 // fitted to what that window shows, and each series' data reader.
+import { tokenColor } from '@/styles/palette'
 import { categoryWindow, decimalsOf, MAX_DECIMALS, valueScale, type ValueScale } from './scale'
 import type { CategoryAxis, ChartDescription, DataZoom, Grid, Series, ValueAxis, Value } from './types'
 
@@ -73,7 +74,7 @@ export interface Layout {
   series: SeriesLayout[]
 }
 
-const PALETTE = ['#5470c6', '#91cc75', '#fac858', '#ee6666', '#73c0de', '#3ba272', '#fc8452', '#9a60b4', '#ea7ccc']
+const PALETTE = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((i) => tokenColor(`chart-series-${i}`))
 
 const num = (x: unknown): number => (x === '-' || x === '' || x === null || x === undefined ? NaN : Number(x))
 

@@ -1,6 +1,7 @@
 // Painting a laid-out chart on a 2D context: split lines, axis lines and
 // labels, then the series (lines, candles, bars) by their z, then the
 // legends. Only the slots of the zoom window are drawn.
+import { tokenColor } from '@/styles/palette'
 import { size, type Box, type Layout, type SeriesLayout, type XAxis, type YAxis } from './layout'
 import { valueText } from './scale'
 import type { BarSeries, CandlestickSeries, ChartDescription, LineSeries, LineStyle } from './types'
@@ -33,8 +34,13 @@ export type Painter = Pick<
   | 'fillText'
 > & { measureText(text: string): { width: number } }
 
-const AXIS_COLOR = '#6E7079'
-const SPLIT_COLOR = '#E0E6F1'
+const AXIS_COLOR = tokenColor('chart-default-axis-color')
+const SPLIT_COLOR = tokenColor('chart-default-split-color')
+const RISE_COLOR = tokenColor('chart-default-rise-color')
+const FALL_COLOR = tokenColor('chart-default-fall-color')
+const TEXT_COLOR = tokenColor('chart-default-text-color')
+const OFF_COLOR = tokenColor('chart-default-off-color')
+const PAGE_COLOR = tokenColor('chart-default-page-color')
 
 /** A 1 px line on whole pixels. */
 const crisp = (v: number) => Math.round(v) + 0.5
@@ -319,7 +325,7 @@ function paintCandles(ctx: Painter, s: SeriesLayout<CandlestickSeries>) {
     const bottom = s.y.toY(Math.min(open, close))
     const body = [Math.round(x - w / 2) + 0.5, top, Math.round(w) - 1, Math.max(1, bottom - top)] as const
     // the wick and the outline of the body in the border colour, then the body filled
-    ctx.strokeStyle = (up ? st.borderColor : st.borderColor0) ?? (up ? '#eb5454' : '#47b262')
+    ctx.strokeStyle = (up ? st.borderColor : st.borderColor0) ?? (up ? RISE_COLOR : FALL_COLOR)
     ctx.beginPath()
     ctx.moveTo(x, s.y.toY(high))
     ctx.lineTo(x, top)
@@ -327,7 +333,7 @@ function paintCandles(ctx: Painter, s: SeriesLayout<CandlestickSeries>) {
     ctx.lineTo(x, s.y.toY(low))
     ctx.rect(...body)
     ctx.stroke()
-    ctx.fillStyle = (up ? st.color : st.color0) ?? (up ? '#eb5454' : '#47b262')
+    ctx.fillStyle = (up ? st.color : st.color0) ?? (up ? RISE_COLOR : FALL_COLOR)
     ctx.fillRect(...body)
   }
 }
@@ -355,7 +361,7 @@ function paintLegends(ctx: Painter, L: Layout, opt: ChartDescription, hidden: Re
       const name = typeof d === 'string' ? d : String(d?.name ?? '')
       const s = L.series.find((x) => x.opt.name === name) ?? null
       const own = typeof d === 'object' ? d?.textStyle?.color : undefined
-      const color = own ?? (s && typeof s.opt.itemStyle?.color === 'string' ? s.color : (lg.textStyle?.color ?? '#333'))
+      const color = own ?? (s && typeof s.opt.itemStyle?.color === 'string' ? s.color : (lg.textStyle?.color ?? TEXT_COLOR))
       // the icon in the series' own colour (of its place in the palette when each item has its own)
       return { name, color, icon: s?.color ?? color, width: iw + 5 + ctx.measureText(name).width }
     })
@@ -381,14 +387,14 @@ function paintLegends(ctx: Painter, L: Layout, opt: ChartDescription, hidden: Re
     for (const it of row) {
       const off = hidden.has(it.name)
       ctx.globalAlpha = 1
-      ctx.fillStyle = off ? '#ccc' : it.icon
+      ctx.fillStyle = off ? OFF_COLOR : it.icon
       ctx.fillRect(x, cy - ih / 2, iw, ih)
-      text(ctx, it.name, x + iw + 5, cy, off ? '#ccc' : it.color, fontSize, 'left')
+      text(ctx, it.name, x + iw + 5, cy, off ? OFF_COLOR : it.color, fontSize, 'left')
       hits.push({ box: { x: x - 2, y: cy - 10, w: it.width + 4, h: 20 }, name: it.name })
       x += it.width + gap
     }
     if (paged) {
-      const color = lg.pageIconColor ?? '#2f4554'
+      const color = lg.pageIconColor ?? PAGE_COLOR
       const tri = (cx: number, dir: number, on: boolean) => {
         ctx.globalAlpha = on ? 1 : 0.4
         ctx.fillStyle = color
@@ -401,7 +407,7 @@ function paintLegends(ctx: Painter, L: Layout, opt: ChartDescription, hidden: Re
         hits.push({ box: { x: cx - 10, y: cy - 10, w: 20, h: 20 }, legend: li, step: dir > 0 ? -1 : 1 })
       }
       tri(x + 8, 1, page > 0)
-      text(ctx, `${page + 1}/${rows.length}`, x + 30, cy, lg.pageTextStyle?.color ?? '#333', fontSize, 'center')
+      text(ctx, `${page + 1}/${rows.length}`, x + 30, cy, lg.pageTextStyle?.color ?? TEXT_COLOR, fontSize, 'center')
       tri(x + 52, -1, page < rows.length - 1)
     }
   })

@@ -2,14 +2,15 @@
 // the pointed slot (and, as a cross, the pointed height), a label on every
 // axis shown, the pointed points of lines with symbols marked, and the
 // entries of every series at that slot for the tooltip box.
+import { tokenColor } from '@/styles/palette'
 import { inside, type Layout, type SeriesLayout, type XAxis } from './layout'
 import { fontOf, itemColor, lineStyle, symbolRadius, text, type Painter } from './paint'
 import { valueText } from './scale'
 import type { CategoryAxis, ChartDescription, PointerLabel, PointerLabelParams, TooltipEntry, ValueAxis } from './types'
 
 /** The cross pointer's lines, light grey; its labels by default in the colour of their axis line. */
-const POINTER_COLOR = '#999'
-const LABEL_COLOR = '#6E7079'
+const POINTER_COLOR = tokenColor('chart-default-pointer-color')
+const LABEL_COLOR = tokenColor('chart-default-axis-color')
 
 const MARKER = (c: string) => `<span style="display:inline-block;margin-right:4px;border-radius:10px;width:10px;height:10px;background-color:${c};"></span>`
 
@@ -90,7 +91,7 @@ function paintLabels(ctx: Painter, L: Layout, opt: ChartDescription, axes: XAxis
     ctx.globalAlpha = 1
     ctx.fillStyle = l.backgroundColor ?? axis.axisLine?.lineStyle?.color ?? LABEL_COLOR
     ctx.fillRect(bx, by, w, h)
-    text(ctx, t, bx + w / 2, by + h / 2, l.color ?? '#fff', l.fontSize, 'center')
+    text(ctx, t, bx + w / 2, by + h / 2, l.color ?? tokenColor('chart-default-label-color'), l.fontSize, 'center')
   }
   for (const a of axes) {
     if (a.opt.show === false) continue

@@ -1,11 +1,13 @@
 // The drawing calls of a 2D canvas written as SVG elements: a chart drawn
 // where there is no canvas (the unit tests' DOM) still shows its shapes and
 // texts as `<path>` and `<text>` elements that a test can read.
+import { tokenColor } from '@/styles/palette'
+
 const NS = 'http://www.w3.org/2000/svg'
 
 export class SvgContext {
-  fillStyle = '#000'
-  strokeStyle = '#000'
+  fillStyle = tokenColor('chart-default-ink-color')
+  strokeStyle = tokenColor('chart-default-ink-color')
   lineWidth = 1
   globalAlpha = 1
   font = '12px sans-serif'

@@ -151,7 +151,7 @@ describe('time-sharing drawing functions', () => {
     expect([labelColor(10, 10), labelColor(10.05, 10), labelColor(9.95, 10)]).toEqual(['#fff', '#f9293e', '#00aa3b'])
     expect([leftLabel(9.95), leftLabel(10.05)]).toEqual(['9.950', '10.05'])
     expect([rightLabel(10, 10), rightLabel(10.5, 10), rightLabel(9.5, 10)]).toEqual(['0%', '5.00%', '-5.00%'])
-    expect([volColorOf(1), volColorOf(-1), volColorOf(0)]).toEqual(['#f9293e', '#00aa3b', '#ffffff'])
+    expect([volColorOf(1), volColorOf(-1), volColorOf(0)]).toEqual(['#f9293e', '#00aa3b', '#fff'])
     expect(pointerLabel({ axisDimension: 'y', axisIndex: 0, value: 10.1234 })).toBe('10.123')
     expect(pointerLabel({ axisDimension: 'x', axisIndex: 0, value: '09:31' })).toBe('09:31')
   })

@@ -3,6 +3,7 @@
 // and the chart description `kOption`. Prices are cents in the records and
 // yuan in the chart.
 import type { Legend, LineSeries, Marked } from '@/platform/chart/types'
+import { tokenColor } from '@/styles/palette'
 import { cents } from './chartMath'
 import { withData } from './chartPrepare'
 import { emaNext, indicatorsOf, maAt, refreshFrom, type Indicators, type KValue } from './kIndicators'
@@ -138,8 +139,8 @@ export function applyPush(st: KState, d: PushDetail): boolean {
   return true
 }
 
-const MA_COLORS = ['#ffffff', '#d2f008', '#e673dd', '#00c100', '#03ccc3']
-const DASHED = { show: true, lineStyle: { type: 'dashed', color: '#c8332d', opacity: 0.4 } } as const
+const MA_COLORS = ['chart-line-color', 'chart-kma10-color', 'chart-kma20-color', 'chart-kma30-color', 'chart-kma60-color'].map(tokenColor)
+const DASHED = { show: true, lineStyle: { type: 'dashed', color: tokenColor('chart-axis-color'), opacity: 0.4 } } as const
 
 function legend(top: string, names: string[], colors: string[]): Marked<Legend> {
   return {
@@ -148,8 +149,8 @@ function legend(top: string, names: string[], colors: string[]): Marked<Legend> 
     top,
     itemWidth: 14,
     itemHeight: 2,
-    pageIconColor: '#0e99e2',
-    pageTextStyle: { color: '#0e99e2' },
+    pageIconColor: tokenColor('chart-legend-page-color'),
+    pageTextStyle: { color: tokenColor('chart-legend-page-color') },
     textStyle: { fontSize: 10 },
     data: names.map((name, i) => ({ name, textStyle: { color: colors[i] } })),
   }
@@ -188,16 +189,16 @@ export function showKChartInfo(st: KState, optionNum: string | number): ChartOpt
     tooltip: { trigger: 'axis', confine: true, axisPointer: { type: 'cross' }, _formatter: true },
     legend: [
       legend('0', ['MA5', 'MA10', 'MA20', 'MA30', 'MA60'], MA_COLORS),
-      legend('76%', ['MACD', 'DIF', 'DEA'], ['#f9293e', '#fff', '#ffff00']),
+      legend('76%', ['MACD', 'DIF', 'DEA'], ['rise-color', 'chart-line-color', 'chart-dea-color'].map(tokenColor)),
     ],
-    axisPointer: { link: [{ xAxisIndex: 'all' }], label: { backgroundColor: '#777' } },
+    axisPointer: { link: [{ xAxisIndex: 'all' }], label: { backgroundColor: tokenColor('chart-pointer-label-color') } },
     grid: [grid('5%', '47.5%'), grid('58%', '18%'), grid('81%', '18%')],
     xAxis: [
       {
         ...xBase,
         gridIndex: 0,
-        axisLabel: { color: '#e3dc47', fontSize: 8, inside: false, showMaxLabel: true },
-        axisLine: { lineStyle: { color: '#c8332d' } },
+        axisLabel: { color: tokenColor('chart-value-label-color'), fontSize: 8, inside: false, showMaxLabel: true },
+        axisLine: { lineStyle: { color: tokenColor('chart-axis-color') } },
       },
       { ...xBase, gridIndex: 1, axisLabel: { show: false } },
       { ...xBase, gridIndex: 2, axisLine: { show: false }, axisTick: { show: false }, axisLabel: { show: false } },
@@ -210,8 +211,8 @@ export function showKChartInfo(st: KState, optionNum: string | number): ChartOpt
         scale: true,
         splitNumber: 3,
         splitLine: DASHED,
-        axisLabel: { inside: true, color: '#ffffff50' },
-        axisLine: { show: true, lineStyle: { color: '#c8332d' } },
+        axisLabel: { inside: true, color: tokenColor('chart-inside-label-color') },
+        axisLine: { show: true, lineStyle: { color: tokenColor('chart-axis-color') } },
         axisPointer: { show: true },
       },
       {
@@ -243,13 +244,13 @@ export function showKChartInfo(st: KState, optionNum: string | number): ChartOpt
         yAxisIndex: 0,
         data: st.allKData,
         barMaxWidth: 15,
-        itemStyle: { color: '#F9293E05', borderColor: '#F9293E', color0: '#00fffe', borderColor0: '#00fffe' },
+        itemStyle: { color: tokenColor('chart-rise-fill-color'), borderColor: tokenColor('rise-color'), color0: tokenColor('chart-fall-candle-color'), borderColor0: tokenColor('chart-fall-candle-color') },
       },
       ...mas.map((data, i) => ({ ...line('MA' + MA_PERIODS[i], data, MA_COLORS[i], 0, { opacity: 0.8 }), smooth: true })),
       { name: '成交量', type: 'bar', xAxisIndex: 1, yAxisIndex: 1, data: st.vols, barMaxWidth: 15, itemStyle: { _color: true } },
       { name: 'MACD', type: 'bar', xAxisIndex: 2, yAxisIndex: 2, data: m.macd, barWidth: 3, itemStyle: { _color: true } },
-      line('DIF', m.dif, '#fff', 2),
-      line('DEA', m.dea, '#ffff00', 2),
+      line('DIF', m.dif, tokenColor('chart-line-color'), 2),
+      line('DEA', m.dea, tokenColor('chart-dea-color'), 2),
     ],
     optionNum,
   }

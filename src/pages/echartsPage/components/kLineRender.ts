@@ -2,13 +2,14 @@
 // markers: the tooltip of the pointed bar, the volume-axis label colours and
 // the colours of the volume and MACD bars.
 import type { ChartDescription, ChartUpdate } from '@/platform/chart/types'
+import { tokenColor } from '@/styles/palette'
 import { amountText, escapeHtml, roundTo } from './chartMath'
 import { attach, copyDescription, finish, list, seriesData } from './chartPrepare'
 import { chartColors, type ChartOption } from './trend'
 
-export const FALL_CANDLE = '#00fffe'
+export const FALL_CANDLE = tokenColor('chart-fall-candle-color')
 
-export const volAxisColor = (v: number): string => (Number(v) === 0 ? '#fff' : Number(v) > 0 ? chartColors.upColor : chartColors.downColor)
+export const volAxisColor = (v: number): string => (Number(v) === 0 ? chartColors.primaryColor : Number(v) > 0 ? chartColors.upColor : chartColors.downColor)
 
 export const volBarColor = (p: { data?: { hqjrkp?: number; hqjrsp?: number } }): string =>
   Number(p.data?.hqjrsp) >= Number(p.data?.hqjrkp) ? chartColors.upColor : FALL_CANDLE
@@ -27,7 +28,7 @@ interface Entry {
   value?: unknown
 }
 
-const DOT = '<span style="display:inline-block;margin-right:4px;width:6px;height:6px;border-radius:3px;background:#999"></span>'
+const DOT = '<span style="display:inline-block;margin-right:4px;width:6px;height:6px;border-radius:3px;background:' + tokenColor('chart-tip-dot-color') + '"></span>'
 const pct = (x: number) => roundTo(x, 2).toFixed(2) + '%'
 
 /**
@@ -40,7 +41,7 @@ export function tooltipFormatter(params: Entry | Entry[], candles?: unknown[], v
   const entries = list(params) as Entry[]
   const first = entries[0]
   if (!first || first.data === undefined || first.data === null) return ''
-  let text = `时间: ${escapeHtml(first.axisValue ?? first.name ?? '')}<hr style="margin:4px 0;border:0;border-top:1px solid #666"/>`
+  let text = `时间: ${escapeHtml(first.axisValue ?? first.name ?? '')}<hr style="margin:4px 0;border:0;border-top:1px solid ${tokenColor('chart-tip-flat-color')}"/>`
   for (const e of entries) {
     if (e.seriesType === 'candlestick') {
       const item: any = (candles && e.dataIndex !== undefined ? candles[e.dataIndex] : undefined) ?? e.data

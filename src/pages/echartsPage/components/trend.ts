@@ -3,16 +3,17 @@
 // ticks and minute points, and the chart description handed to the chart host.
 // Money arrives in cents; the chart works in yuan.
 import type { ChartDescription, Marked } from '@/platform/chart/types'
+import { tokenColor } from '@/styles/palette'
 import { cent2Yuan, wholeOf } from '@/utils/utils'
 import { amountText, cents, countUpgrade, yuanText } from './chartMath'
 import { withData } from './chartPrepare'
 
 export const chartColors = Object.freeze({
-  upColor: '#f9293e',
-  downColor: '#00aa3b',
-  primaryColor: '#ffffff',
-  ma5Color: '#39afe6',
-  ma10Color: '#da6ee8',
+  upColor: tokenColor('rise-color'),
+  downColor: tokenColor('fall-color'),
+  primaryColor: tokenColor('chart-line-color'),
+  ma5Color: tokenColor('chart-ma5-color'),
+  ma10Color: tokenColor('chart-ma10-color'),
 })
 
 export interface MinutePoint {
@@ -216,7 +217,7 @@ export interface TrendRenderData {
  */
 export type ChartOption = Marked<ChartDescription> & { renderData?: TrendRenderData; optionNum?: string | number; oriLength?: number }
 
-const RED_LINE = { lineStyle: { color: '#c8332d', opacity: 0.4 } }
+const RED_LINE = { lineStyle: { color: tokenColor('chart-axis-color'), opacity: 0.4 } }
 
 /** The time-sharing chart description (built after each minute data load). */
 export function showChartInfo(times: string[], s: MinuteSeries, axis: PriceAxis, optionNum: string | number): ChartOption {
@@ -237,7 +238,7 @@ export function showChartInfo(times: string[], s: MinuteSeries, axis: PriceAxis,
         gridIndex: 2,
         data: times,
         boundaryGap: false,
-        axisLabel: { color: '#9b9da9', fontSize: 10, showMaxLabel: true },
+        axisLabel: { color: tokenColor('chart-label-color'), fontSize: 10, showMaxLabel: true },
         axisLine: RED_LINE,
       },
     ],
@@ -268,7 +269,7 @@ export function showChartInfo(times: string[], s: MinuteSeries, axis: PriceAxis,
         type: 'value',
         gridIndex: 2,
         splitLine: { show: true, ...RED_LINE },
-        axisLabel: { inside: true, color: '#ffffff', fontSize: 8 },
+        axisLabel: { inside: true, color: chartColors.primaryColor, fontSize: 8 },
         axisPointer: { label: { _formatter: true } },
       },
     ],
@@ -282,8 +283,8 @@ export function showChartInfo(times: string[], s: MinuteSeries, axis: PriceAxis,
         smooth: true,
         symbol: 'circle',
         z: 5,
-        itemStyle: { color: '#ffffff' },
-        lineStyle: { color: '#ffffff', width: 1, opacity: 0.8 },
+        itemStyle: { color: chartColors.primaryColor },
+        lineStyle: { color: chartColors.primaryColor, width: 1, opacity: 0.8 },
       },
       { type: 'line', xAxisIndex: 1, yAxisIndex: 1, data: s.priceArr, symbol: 'none', lineStyle: { width: 0 } },
       {
@@ -293,7 +294,7 @@ export function showChartInfo(times: string[], s: MinuteSeries, axis: PriceAxis,
         data: s.avgPrice,
         smooth: true,
         symbol: 'none',
-        lineStyle: { color: '#f7ff76', width: 1 },
+        lineStyle: { color: tokenColor('chart-average-color'), width: 1 },
       },
       { name: '交易量', type: 'bar', xAxisIndex: 2, yAxisIndex: 2, data: s.vol, barWidth: '60%', itemStyle: { _color: true } },
     ],

@@ -2,6 +2,7 @@
 // markers: price-axis label colours and texts, the change axis, the pointer
 // labels, the volume bar colours and the tooltip box of the pointed minute.
 import type { ChartDescription, ChartUpdate, ValueAxis } from '@/platform/chart/types'
+import { tokenColor } from '@/styles/palette'
 import { escapeHtml, ratioCalculate, toCents } from './chartMath'
 import { attach, copyDescription, finish, list, seriesData } from './chartPrepare'
 import { chartColors, type ChartOption, type TrendRenderData } from './trend'
@@ -16,7 +17,7 @@ export const newTrendState = (): TrendRenderState => ({ renderData: { hqzrsp: 0,
 export function labelColor(value: number, close: number): string {
   const v = toCents(value)
   const c = toCents(close)
-  if (v === c) return '#fff'
+  if (v === c) return chartColors.primaryColor
   return v > c ? chartColors.upColor : chartColors.downColor
 }
 
@@ -48,7 +49,7 @@ export function tooltipBox(i: number, d: TrendRenderData): string {
   if (!(i >= 0) || i >= d.priceArr.length) return ''
   const price = Number(d.priceArr[i])
   const cmp = toCents(price) - toCents(d.hqzrsp)
-  const color = cmp > 0 ? '#ff4242' : cmp < 0 ? '#26bf66' : '#666'
+  const color = tokenColor(cmp > 0 ? 'chart-tip-rise-color' : cmp < 0 ? 'chart-tip-fall-color' : 'chart-tip-flat-color')
   const line = (label: string, value: unknown) => `<div>${label} <span style="color:${color}">${escapeHtml(value)}</span></div>`
   return (
     '<div style="min-width:100px">' +

@@ -85,7 +85,7 @@ describe('trading tables', () => {
     await t.wrapper.find('[data-test="withdraw"]').trigger('click')
     await flush(30)
     expect(fake.modals).toHaveLength(1)
-    expect(fake.modals[0]).toMatchObject({ title: '提示', content: '确认撤销选中委托？', confirmColor: '#ee6666' })
+    expect(fake.modals[0]).toMatchObject({ title: '提示', content: '确认撤销选中委托？', confirmColor: 'var(--danger-color)' })
     expect(fake.requests.filter((r) => r.url.includes('withDraw'))).toHaveLength(1)
     expect(fake.toasts.map((x) => x.title)).toEqual(['撤单成功！'])
     expect(Object.keys(t.table().emitted())).toContain(event)

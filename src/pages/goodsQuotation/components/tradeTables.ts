@@ -32,7 +32,7 @@ export const withoutYear = (t: unknown) => (typeof t === 'string' ? t.substr(5, 
  * ("撤单成功！" shown); false when it refused or no answer came.
  */
 export async function withdrawEntrust(entrustNo: string, busy: (on: boolean) => void): Promise<boolean> {
-  const { confirm } = await showModal({ title: '提示', content: '确认撤销选中委托？', showCancel: true, confirmText: '确定', confirmColor: '#ee6666' })
+  const { confirm } = await showModal({ title: '提示', content: '确认撤销选中委托？', showCancel: true, confirmText: '确定', confirmColor: 'var(--danger-color)' })
   if (!confirm) return false
   busy(true)
   const res = await answer(sureCancelOrderList({ entrustNo }))

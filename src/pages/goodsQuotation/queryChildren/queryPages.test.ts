@@ -153,7 +153,7 @@ describe('cancel-order tab', () => {
     await btn.trigger('click')
     await flush(30)
     expect(fake.modals).toHaveLength(1)
-    expect(fake.modals[0]).toMatchObject({ title: '提示', content: '确认撤销选中委托？', confirmText: '确定', confirmColor: '#ee6666' })
+    expect(fake.modals[0]).toMatchObject({ title: '提示', content: '确认撤销选中委托？', confirmText: '确定', confirmColor: 'var(--danger-color)' })
     expect(fake.requests.filter((r) => r.url.includes('withDraw')).map((r) => r.data)).toEqual([{ entrustNo: 'E0' }])
     expect(fake.loading.titles).toEqual(['提交中'])
     expect(fake.loading.shown).toBe(false)

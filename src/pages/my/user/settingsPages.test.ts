@@ -85,7 +85,7 @@ describe('settings', () => {
     await wrapper.find('[data-test="row-cancel"]').trigger('click')
     await flush()
     expect($appStorage.get('access_token')).toBe('tok-1')
-    expect(fake.modals[0]).toMatchObject({ title: '提示', content: '注销后将清除账号所有相关信息，请谨慎操作！', confirmText: '确认注销', confirmColor: '#ee6666' })
+    expect(fake.modals[0]).toMatchObject({ title: '提示', content: '注销后将清除账号所有相关信息，请谨慎操作！', confirmText: '确认注销', confirmColor: 'var(--danger-color)' })
     await wrapper.find('[data-test="row-cancel"]').trigger('click')
     await flush()
     expect($appStorage.get('access_token')).toBeNull()
