@@ -1,6 +1,8 @@
 // The route table: every page of the app with its title, in the order of the
 // app's configuration, and the typed addresses built from it. This module
-// imports nothing, so the platform's navigation can take its types.
+// imports only a pure helper (the JSON record reader), so the platform's
+// navigation can take its types.
+import { parseRecord } from '@/utils/utils'
 
 export const ROUTES = [
   ['pages/index/index', '商品交易平台'],
@@ -102,12 +104,4 @@ export function queryText(raw: string | undefined): string {
 }
 
 /** A query value holding a record as JSON text (decoded or as written); null when it holds none. */
-export function queryJson<T extends object = Record<string, any>>(raw: string | undefined): T | null {
-  if (!raw) return null
-  try {
-    const v: unknown = JSON.parse(queryText(raw))
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null
-  } catch {
-    return null
-  }
-}
+export const queryJson = <T extends object = Record<string, any>>(raw: string | undefined): T | null => parseRecord<T>(queryText(raw))

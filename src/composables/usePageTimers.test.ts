@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, effectScope, h } from 'vue'
 import { mountPage } from '@/platform/testing'
-import { usePageTimers, type PageTimers } from './usePageTimers'
+import { onPageEnd, usePageTimers, type PageTimers } from './usePageTimers'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -58,5 +58,17 @@ describe('usePageTimers', () => {
     vi.advanceTimersByTime(300)
     expect(fn).not.toHaveBeenCalled()
     page.wrapper.unmount()
+  })
+
+  it('onPageEnd runs its cleanup once: at the unload, or when the component goes without one', () => {
+    const unloaded = vi.fn()
+    const page = mountPage(defineComponent({ setup: () => (onPageEnd(unloaded), () => h('i')) }))
+    page.entry.hooks.unload.forEach((hook) => hook())
+    page.wrapper.unmount()
+    const gone = vi.fn()
+    const other = mountPage(defineComponent({ setup: () => (onPageEnd(gone), () => h('i')) }))
+    other.wrapper.unmount()
+    other.entry.hooks.unload.forEach((hook) => hook())
+    expect([unloaded.mock.calls.length, gone.mock.calls.length]).toEqual([1, 1])
   })
 })

@@ -16,6 +16,18 @@ export interface PageTimers {
   clear(): void
 }
 
+/** Runs `fn` once: when the page unloads or the component goes, whichever comes first. */
+export function onPageEnd(fn: () => void): void {
+  let done = false
+  const end = () => {
+    if (done) return
+    done = true
+    fn()
+  }
+  onUnload(end)
+  if (getCurrentScope()) onScopeDispose(end)
+}
+
 export function usePageTimers(): PageTimers {
   const pending = new Set<() => void>()
   let gone = false
@@ -39,12 +51,10 @@ export function usePageTimers(): PageTimers {
   }
 
   const clear = () => [...pending].forEach((cancel) => cancel())
-  const end = () => {
+  onPageEnd(() => {
     gone = true
     clear()
-  }
-  onUnload(end)
-  if (getCurrentScope()) onScopeDispose(end)
+  })
 
   return {
     later: (fn, ms) => start(fn, ms, false),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { cent2Yuan, cent2YuanGrouped, getAgoDate, getDay, isEmpty, strDate2Format, yuan2Cent } from './utils'
+import { cent2Yuan, cent2YuanGrouped, getAgoDate, getDay, isEmpty, parseRecord, strDate2Format, yuan2Cent } from './utils'
 
 describe('cent2Yuan', () => {
   it.each([
@@ -155,4 +155,18 @@ describe('isEmpty', () => {
   ])('%j → %s', (v, empty) => {
     expect(isEmpty(v)).toBe(empty)
   })
+})
+
+describe('parseRecord', () => {
+  it.each([
+    ['{"a":1}', { a: 1 }],
+    ['{}', {}],
+    ['["a"]', null],
+    ['12', null],
+    ['null', null],
+    ['{broken', null],
+    ['', null],
+    [undefined, null],
+    [{ a: 1 }, null],
+  ])('%j → %j', (text, record) => expect(parseRecord(text)).toEqual(record))
 })

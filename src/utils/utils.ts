@@ -7,6 +7,17 @@
 /** An absent value, null or the empty text. A blank or "0" is not empty. */
 export const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === ''
 
+/** A JSON text holding a record, as the record; anything else (absent, broken, a list, a number) gives null. */
+export function parseRecord<T extends object = Record<string, any>>(text: unknown): T | null {
+  if (typeof text !== 'string' || text === '') return null
+  try {
+    const v: unknown = JSON.parse(text)
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null
+  } catch {
+    return null
+  }
+}
+
 /** A whole amount (cents or a count) as a bigint, read as `cent2Yuan` reads cents; null when it is not one. */
 export function wholeOf(v: unknown): bigint | null {
   if (typeof v === 'number') return Number.isFinite(v) ? BigInt(v < 0 ? -Math.round(-v) : Math.round(v)) : null

@@ -6,7 +6,7 @@
 // 7.499999. Money stays in whole cents; a subtotal is cents × weight rounded
 // to the cent, then written by `cent2Yuan`.
 import type { DictData, TradeAccount, TradeListBase, VarietyAttr } from '@/api/types'
-import { cent2Yuan } from '@/utils/utils'
+import { cent2Yuan, parseRecord } from '@/utils/utils'
 
 /** A weight (number or text) in thousandths of the unit, or null when it is no decimal number with at most 3 decimals. */
 export function toMilli(v: unknown): number | null {
@@ -92,16 +92,8 @@ export function payTypeView(payType: unknown): PayTypeView {
  * other than a record, or a record without a listing number to order on.
  */
 export function parseListing(raw: unknown): TradeListBase | null {
-  let value = raw
-  if (typeof raw === 'string') {
-    try {
-      value = JSON.parse(raw)
-    } catch {
-      return null
-    }
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
-  const row = value as TradeListBase
+  const row = typeof raw === 'string' ? parseRecord<TradeListBase>(raw) : raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as TradeListBase) : null
+  if (!row) return null
   return row.listNo === undefined || row.listNo === null || String(row.listNo).trim() === '' ? null : row
 }
 

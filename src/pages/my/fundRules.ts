@@ -6,7 +6,7 @@ import { isOk } from '@/api/request'
 import type { BankTransferRecord, CardBindingForm, FundFlowRecord, MarketInfo, SettlementAccount } from '@/api/types'
 import { urlOf } from '@/routes'
 import { storage } from '@/stored'
-import { cent2Yuan, cent2YuanGrouped, getDay, yuan2Cent } from '@/utils/utils'
+import { cent2Yuan, cent2YuanGrouped, getDay, parseRecord, yuan2Cent } from '@/utils/utils'
 import { isEmpty, validBankAccount, validMoney, validPhone } from '@/utils/validate'
 
 /** The exchange's own pay channel: card number and client number come from the member record. */
@@ -52,17 +52,6 @@ export const answerCents = (res: { code?: unknown; data?: unknown } | undefined)
   isOk(res) && Number.isFinite(Number(res?.data)) ? Number(res?.data) : undefined
 
 export const bindUrl = (formJson: string) => urlOf('/pages/my/bankBind', { form: formJson })
-
-/** A JSON text as a record; anything else (absent, broken, a list) gives null. */
-export function parseRecord<T = Record<string, any>>(text: unknown): T | null {
-  if (typeof text !== 'string' || text === '') return null
-  try {
-    const v = JSON.parse(text)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null
-  } catch {
-    return null
-  }
-}
 
 /** "6222020200112233445" → "6222 0202 0011 2233 445". */
 export const spacedCardNo = (no: unknown) => String(no ?? '').replace(/(.{4})(?=.)/g, '$1 ')
