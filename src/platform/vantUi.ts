@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeToast, showToast as vantToast, showLoadingToast, showDialog } from 'vant'
+import { allowMultipleToast, showToast as vantToast, showLoadingToast, showDialog } from 'vant'
 // The styles of toasts, dialogs and the loading overlay come with the driver,
 // in the entry's own style sheet: a message can show as soon as the first answer
 // is in (a refused request of a signed-out start), and the pop-up layer's base
@@ -82,5 +82,3 @@ export const vantDriver: UiDriver = {
     loadingToast = null
   },
 }
-
-export { closeToast }

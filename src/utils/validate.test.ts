@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { isEmpty, validBankAccount, validMoney, validPhone } from './validate'
+import { isEmpty } from './utils'
+import { validBankAccount, validMoney, validPhone } from './validate'
 
 describe('validMoney', () => {
   it.each(['0.01', '9', '123456789.12', '999999999.99', '0.5', '10', '1.2', '100.00', '0.10'])('%j is an amount', (v) => {

@@ -1,9 +1,6 @@
 // Validation helpers (`$validate`). Each test takes what the member typed and
 // answers true or false; nothing is trimmed or coerced behind the caller's back.
 
-/** An absent value, null or the empty text (the same rule as `utils.isEmpty`). */
-export { isEmpty } from './utils'
-
 const asText = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null)
 
 /**

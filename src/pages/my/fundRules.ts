@@ -6,8 +6,8 @@ import { isOk } from '@/api/request'
 import type { BankTransferRecord, CardBindingForm, FundFlowRecord, MarketInfo, SettlementAccount } from '@/api/types'
 import { urlOf } from '@/routes'
 import { storage } from '@/stored'
-import { cent2Yuan, cent2YuanGrouped, getDay, parseRecord, yuan2Cent } from '@/utils/utils'
-import { isEmpty, validBankAccount, validMoney, validPhone } from '@/utils/validate'
+import { cent2Yuan, cent2YuanGrouped, getDay, isEmpty, parseRecord, yuan2Cent } from '@/utils/utils'
+import { validBankAccount, validMoney, validPhone } from '@/utils/validate'
 
 /** The exchange's own pay channel: card number and client number come from the member record. */
 export const OWN_CHANNEL = 'ZORVELD'

@@ -8,7 +8,6 @@ import { list } from '@/platform/chart/list'
 import type { ChartDescription, ChartUpdate } from '@/platform/chart/types'
 import type { ChartOption } from './trend'
 
-export { list }
 
 const HOST_ONLY = new Set(['renderData', 'optionNum', 'oriLength'])
 

@@ -1,10 +1,11 @@
 // The functions of the K-line chart, put where its description has the
 // markers: the tooltip of the pointed bar, the volume-axis label colours and
 // the colours of the volume and MACD bars.
+import { list } from '@/platform/chart/list'
 import type { ChartDescription, ChartUpdate } from '@/platform/chart/types'
 import { tokenColor } from '@/styles/palette'
 import { amountText, escapeHtml, roundTo } from './chartMath'
-import { attach, copyDescription, finish, list, seriesData } from './chartPrepare'
+import { attach, copyDescription, finish, seriesData } from './chartPrepare'
 import { chartColors, type ChartOption } from './trend'
 
 export const FALL_CANDLE = tokenColor('chart-fall-candle-color')

@@ -1,10 +1,11 @@
 // The functions of the time-sharing chart, put where its description has the
 // markers: price-axis label colours and texts, the change axis, the pointer
 // labels, the volume bar colours and the tooltip box of the pointed minute.
+import { list } from '@/platform/chart/list'
 import type { ChartDescription, ChartUpdate, ValueAxis } from '@/platform/chart/types'
 import { tokenColor } from '@/styles/palette'
 import { escapeHtml, ratioCalculate, toCents } from './chartMath'
-import { attach, copyDescription, finish, list, seriesData } from './chartPrepare'
+import { attach, copyDescription, finish, seriesData } from './chartPrepare'
 import { chartColors, type ChartOption, type TrendRenderData } from './trend'
 
 export interface TrendRenderState {

@@ -16,7 +16,6 @@ import { cent2Yuan, getAgoDate } from '@/utils/utils'
 
 export const QUERY_PAGE_SIZE = 20
 
-export { changeStatus } from '../components/tradeTables'
 
 // ---------------------------------------------------------------- cell texts
 

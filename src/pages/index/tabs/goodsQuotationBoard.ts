@@ -3,10 +3,9 @@
 // All prices are whole cents; ratios are computed on integers and rounded
 // half-up on the second decimal.
 import type { QuotationRow } from '@/api/types'
-import { priceTone, type Tone } from '@/pages/goodsQuotation/orderLogic'
+import type { Tone } from '@/pages/goodsQuotation/orderLogic'
 import { cent2Yuan } from '@/utils/utils'
 
-export { priceTone }
 export type { Tone }
 
 const num = (v: unknown) => {

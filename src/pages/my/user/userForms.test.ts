@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { validPassword } from '@/shared/passwordRule'
 import {
   MSG,
   companyBody,
@@ -13,7 +14,6 @@ import {
   resetBody,
   resetChecks,
   resetCodeCheck,
-  validPassword,
 } from './userForms'
 
 describe('password rule', () => {

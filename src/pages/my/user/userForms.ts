@@ -3,9 +3,9 @@
 // order the member meets them, and the request bodies.
 import { queryText } from '@/routes'
 import { validPassword } from '@/shared/passwordRule'
-import { isEmpty, validPhone } from '@/utils/validate'
+import { isEmpty } from '@/utils/utils'
+import { validPhone } from '@/utils/validate'
 
-export { validPassword }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true })
 
