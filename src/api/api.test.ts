@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { toQueryString, type RequestOptions } from '@/platform/http'
-import { fake } from '@/platform/testing/fake'
+import { fake } from '@/testing/fake'
 import * as auctionApi from './auctionApi'
 import * as bankChannelApi from './bankChannelApi'
 import * as carouselApi from './carouselApi'

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $appStorage } from '@/platform/appStorage'
 import { fetchTransport, setHttpTransport } from '@/platform/http'
-import { flush } from '@/platform/testing'
-import { fake } from '@/platform/testing/fake'
 import { DEFAULT_TOAST_DURATION } from '@/platform/ui'
+import { flush } from '@/testing'
+import { fake } from '@/testing/fake'
 import request, { answer as answerOf, isOk, isOkStrict } from './request'
 
 const BUSY = '当前服务繁忙,请稍后再试!'

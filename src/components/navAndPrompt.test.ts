@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { $appStorage } from '@/platform/appStorage'
-import { fake } from '@/platform/testing/fake'
+import { fake } from '@/testing/fake'
 import CuCustom from './cu-custom.vue'
 import UserAuthWind from './userAuthWind.vue'
 

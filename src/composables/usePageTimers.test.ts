@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, effectScope, h } from 'vue'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 import { onPageEnd, usePageTimers, type PageTimers } from './usePageTimers'
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { isShallow } from 'vue'
 import type { ApiResult } from '@/api/request'
-import { flush } from '@/platform/testing'
+import { flush } from '@/testing'
 import { usePagedList } from './usePagedList'
 
 type Call = { page: number; size: number; resolve: (r: ApiResult) => void; reject: (e: unknown) => void }

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flush } from '@/platform/testing'
+import { flush } from '@/testing'
 import { createSingleFlight, useSingleFlight } from './useSingleFlight'
 
 function deferred<T = void>() {

@@ -5,10 +5,10 @@ import request from '@/api/request'
 import App from '@/App.vue'
 import { routeDefs } from '@/pages'
 import type { RouteUrl } from '@/routes'
+import { flush, holdAnswers } from '@/testing'
+import { fake, ok, route as answerRoute } from '@/testing/fake'
 import * as nav from './nav'
 import { navigateBack, onHide, onLoad, onShow, onUnload, registerRoutes, setNavDriver, stack, startNav, onReachBottom, reachBottom, top } from './nav'
-import { flush, holdAnswers } from './testing'
-import { fake, ok, route as answerRoute } from './testing/fake'
 import { showLoading } from './ui'
 
 // the pages here are this file's own ("pages/a" …), not the app's table

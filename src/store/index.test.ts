@@ -2,8 +2,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick, watch } from 'vue'
 import type { TradeAccount } from '@/api/types'
-import { flush } from '@/platform/testing'
-import { fake, ok, route } from '@/platform/testing/fake'
+import { flush } from '@/testing'
+import { fake, ok, route } from '@/testing/fake'
 import { useAppStore } from './index'
 
 const gpdx: TradeAccount = { tradeAccount: 'T1', settAccount: 'S1', marketCode: 'gpdx' }

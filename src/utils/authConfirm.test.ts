@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { $appStorage } from '@/platform/appStorage'
-import { flush } from '@/platform/testing'
-import { fake } from '@/platform/testing/fake'
+import { flush } from '@/testing'
+import { fake } from '@/testing/fake'
 import { authConfirm } from './authConfirm'
 
 describe('authConfirm', () => {

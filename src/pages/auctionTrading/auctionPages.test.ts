@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import AuctionTab from '@/pages/index/tabs/auctionTrading.vue'
 import { $appStorage } from '@/platform/appStorage'
 import type { RequestOptions } from '@/platform/http'
-import { flush, mountPage } from '@/platform/testing'
-import { fake, ok, route } from '@/platform/testing/fake'
+import { flush, mountPage } from '@/testing'
+import { fake, ok, route } from '@/testing/fake'
 import Hall from './aucTionHall.vue'
 
 const paths = () => fake.requests.map((r) => `${r.method ?? 'GET'} ${r.url.replace(/^\/api/, '').split('?')[0]}`)

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $appStorage } from '@/platform/appStorage'
 import { $emit, listenerCount } from '@/platform/bus'
-import { flush, mountPage } from '@/platform/testing'
-import { fake, ok, route } from '@/platform/testing/fake'
 import { decrypt, encrypt } from '@/shared/rsaCrypto'
 import { useAppStore } from '@/store'
+import { flush, mountPage } from '@/testing'
+import { fake, ok, route } from '@/testing/fake'
 import KLineChart from './components/kLineChart.vue'
 import MarketTrendApp from './marketTrendApp.vue'
 

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import DataTable from '@/components/DataTable'
 import { $appStorage } from '@/platform/appStorage'
 import { $emit, listenerCount } from '@/platform/bus'
-import { flush, mountPage } from '@/platform/testing'
-import { fake, ok, route } from '@/platform/testing/fake'
 import { decrypt } from '@/shared/rsaCrypto'
+import { flush, mountPage } from '@/testing'
+import { fake, ok, route } from '@/testing/fake'
 import ListingPage from './listingPage.vue'
 
 const ROW = { hqspdm: '100001', hqspjc: '青花瓶', hqmkid: 'gpdx', hqzjcj: 1250, hqzrsp: 1200 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import DataTable from '@/components/DataTable'
 import { $appStorage } from '@/platform/appStorage'
-import { flush, mountPage } from '@/platform/testing'
-import { fake, ok, route } from '@/platform/testing/fake'
 import { useAppStore } from '@/store'
+import { flush, mountPage } from '@/testing'
+import { fake, ok, route } from '@/testing/fake'
 import SelectPosition from './selectPosition.vue'
 
 const UNITS = [

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import DataTable from '@/components/DataTable'
 import { $appStorage } from '@/platform/appStorage'
-import { flush, mountPage } from '@/platform/testing'
-import { fake, ok, route } from '@/platform/testing/fake'
 import { useAppStore } from '@/store'
+import { flush, mountPage } from '@/testing'
+import { fake, ok, route } from '@/testing/fake'
 import DelistingPostion from './delistingPostion.vue'
 import SellOrderDetailList from './sellOrderDetailList.vue'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { flush, mountPage } from '@/platform/testing'
-import { fake, ok, route } from '@/platform/testing/fake'
+import { flush, mountPage } from '@/testing'
+import { fake, ok, route } from '@/testing/fake'
 import NewDealList from './newDealList.vue'
 
 const deal = (n: number) => ({ goodsName: '商品' + n, dealPrice: 1250 + n, dealQuantity: n, dealDetailedTime: '2024-05-06 13:45:10', dealTime: '13:45:10' })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, reactive } from 'vue'
-import { flush } from '@/platform/testing'
-import { fake, ok, route } from '@/platform/testing/fake'
+import { flush } from '@/testing'
+import { fake, ok, route } from '@/testing/fake'
 import { compareVersions, createAppUpdater, decideOffer, formatMB, isMainVersion, isPackageUrl, newUpdateState, sizeText } from './appUpdate'
 
 vi.mock('@/config', async (orig) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flush, mountPage } from '@/platform/testing'
-import { fake, ok, route } from '@/platform/testing/fake'
+import { flush, mountPage } from '@/testing'
+import { fake, ok, route } from '@/testing/fake'
 import { tabButtons, tabIcon } from './tabBar'
 
 const flags = vi.hoisted(() => ({ goodsQuotation: true, shoppingMall: true, hideRecentDeal: false, listing: true, auctionTrading: true }))

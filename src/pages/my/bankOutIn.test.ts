@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { $appStorage } from '@/platform/appStorage'
-import { flush, holdAnswers, mountPage } from '@/platform/testing'
-import { fake, ok, route } from '@/platform/testing/fake'
+import { flush, holdAnswers, mountPage } from '@/testing'
+import { fake, ok, route } from '@/testing/fake'
 import BankOutIn from './bankOutIn.vue'
 
 const CARD = {

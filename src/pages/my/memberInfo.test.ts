@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { $appStorage } from '@/platform/appStorage'
-import { flush, mountPage } from '@/platform/testing'
-import { fake, ok, route } from '@/platform/testing/fake'
+import { flush, mountPage } from '@/testing'
+import { fake, ok, route } from '@/testing/fake'
 import ChangInformation from './changinformation.vue'
 import { EMAIL_FORM, OFFICE_PHONE_FORM, fromRecord, memberInfoCheck, saveRecord, typeView } from './memberInfo'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { flush, mountPage } from '@/platform/testing'
-import { fake, ok, route } from '@/platform/testing/fake'
+import { flush, mountPage } from '@/testing'
+import { fake, ok, route } from '@/testing/fake'
 import NewsListView from './components/newsListView.vue'
 import NewsDetail from './newsDetail.vue'
 import { noticeIdOf } from './noticeDetail'

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import DataTable from '@/components/DataTable'
 import { $appStorage } from '@/platform/appStorage'
 import type { HttpResponse } from '@/platform/http'
-import { flush, mountPage } from '@/platform/testing'
-import { fake, ok, route } from '@/platform/testing/fake'
 import { useAppStore } from '@/store'
+import { flush, mountPage } from '@/testing'
+import { fake, ok, route } from '@/testing/fake'
 import OrderEntry from './orderEntry.vue'
 
 const ROW = { hqspdm: '100001', hqspjc: '青花瓶', hqmkid: 'gpdx', hqzjcj: 1250, hqzrsp: 1200 }

@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import DataTable from '@/components/DataTable'
 import { $appStorage } from '@/platform/appStorage'
 import { $emit, listenerCount } from '@/platform/bus'
-import { mountPage, flush } from '@/platform/testing'
-import { fake, ok, route } from '@/platform/testing/fake'
 import { decrypt } from '@/shared/rsaCrypto'
 import { useAppStore } from '@/store'
+import { mountPage, flush } from '@/testing'
+import { fake, ok, route } from '@/testing/fake'
 import GoodsQuotation from './goodsQuotation.vue'
 
 const ROWS = [

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { $appStorage } from '@/platform/appStorage'
 import { getStorageSync } from '@/platform/storage'
-import { flush, mountPage } from '@/platform/testing'
-import { fake, ok, route } from '@/platform/testing/fake'
 import { useAppStore } from '@/store'
+import { flush, mountPage } from '@/testing'
+import { fake, ok, route } from '@/testing/fake'
 import My from './my.vue'
 
 const user = (status = '2') => $appStorage.set('userInfo', { userCode: 'M10001', userAccount: 'zhangwei', status, parentCode: '-1' })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { $appStorage } from '@/platform/appStorage'
-import { fake, ok, route } from '@/platform/testing/fake'
+import { fake, ok, route } from '@/testing/fake'
 import { addPicture, chosenIndex, chosenOption, companyCheck, idTypeOptions, personCheck, refreshStatus, removePicture, withRefreshedStatus, type PictureBlock } from './authForms'
 
 const OPTIONS = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { $appStorage } from '@/platform/appStorage'
-import { flush, mountPage } from '@/platform/testing'
-import { fake, ok, route } from '@/platform/testing/fake'
+import { flush, mountPage } from '@/testing'
+import { fake, ok, route } from '@/testing/fake'
 import AuthUserInfo from './authUserInfo.vue'
 
 const OPTIONS = [

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, mountPage } from '@/platform/testing'
-import { fake, ok, route } from '@/platform/testing/fake'
+import { flush, mountPage } from '@/testing'
+import { fake, ok, route } from '@/testing/fake'
 import { decryptPassword } from '../../../../server/crypto'
 import ForgetPwd from './forgetPwd.vue'
 import UserAgreement from './userAgreement.vue'

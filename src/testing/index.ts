@@ -5,8 +5,8 @@ import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { markRaw, type Component } from 'vue'
 import CuCustom from '@/components/cu-custom.vue'
-import type { RequestOptions } from '../http'
-import { PAGE_KEY, actFor, asPage, closePage, type PageEntry, type Query } from '../nav'
+import type { RequestOptions } from '@/platform/http'
+import { PAGE_KEY, actFor, asPage, closePage, type PageEntry, type Query } from '@/platform/nav'
 import { fake } from './fake'
 
 export function mountPage(component: Component, opts: { query?: Query; options?: ComponentMountingOptions<any> } = {}) {

@@ -4,13 +4,13 @@
 // runs before every test (setup.ts); tests reach the recorders via `fake`.
 
 import { resetRequestState } from '@/api/request'
-import { resetBus } from '../bus'
-import { setHttpTransport, type HttpResponse, type RequestOptions, type UploadOptions, type DownloadOptions, type DownloadResult } from '../http'
-import { setMediaDriver } from '../media'
-import { resetNav, setNavDriver } from '../nav'
-import { setRuntimeDriver } from '../runtime'
-import { setSocketFactory, type SocketTask } from '../socket'
-import { setUiDriver, type ModalOptions, type ModalResult } from '../ui'
+import { resetBus } from '@/platform/bus'
+import { setHttpTransport, type HttpResponse, type RequestOptions, type UploadOptions, type DownloadOptions, type DownloadResult } from '@/platform/http'
+import { setMediaDriver } from '@/platform/media'
+import { resetNav, setNavDriver } from '@/platform/nav'
+import { setRuntimeDriver } from '@/platform/runtime'
+import { setSocketFactory, type SocketTask } from '@/platform/socket'
+import { setUiDriver, type ModalOptions, type ModalResult } from '@/platform/ui'
 
 export interface FakeSocket extends SocketTask {
   url: string
