@@ -2,10 +2,10 @@
 // canvas is checked in the browser tests).
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { applyPush, buildKState, showKChartInfo, updateKChartInfo, type KLineBar } from '../chart/kLine'
+import { loadCharts } from '../chart/loadCharts'
+import { countPriceInterval, emptySeries, fillSeries, showChartInfo, updateChartInfo } from '../chart/trend'
 import ChartHost from './ChartHost.vue'
-import { applyPush, buildKState, showKChartInfo, updateKChartInfo, type KLineBar } from './kLine'
-import { loadCharts } from './loadCharts'
-import { countPriceInterval, emptySeries, fillSeries, showChartInfo, updateChartInfo } from './trend'
 
 
 const settle = async () => {
