@@ -16,28 +16,15 @@ import { num, page, str } from '../fields'
 import type { Db } from '../db'
 import { accountsState, tradeAccountOf } from '../accounts'
 import { DAY_MS, EXCHANGE_OFFSET_MS, exchangeDate, exchangeMs, exchangeTime } from '../clock'
-import { market, MARKET_CODE, type Market } from '../market'
+import { market, MARKET_CODE, type Market, type RestingOrder } from '../market'
 
 /** seeded weeks of the past */
 const HISTORY_DAYS = 60
 /** longest range one query may ask for */
 const MAX_RANGE_DAYS = 366
 
-export interface PastEntrust {
-  entrustNo: string
-  goodsCode: string
-  goodsName: string
-  marketCode: string
-  userCode: string
-  userName: string
-  tradeAccount: string
-  entrustDirection: 'B' | 'S'
-  entrustTime: string
-  entrustPrice: number
-  entrustQuantity: number
-  dealQuantity: number
-  entrustStatus: string
-}
+/** An order of a past day: a resting order as the history keeps it. */
+export type PastEntrust = Omit<RestingOrder, 'createdAt' | 'digitNos'>
 
 export interface PastDeal {
   dealNo: string
