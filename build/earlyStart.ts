@@ -17,6 +17,7 @@ import path from 'node:path'
 import { loadEnv, type Plugin, type Rollup } from 'vite'
 import { EARLY_REQUESTS } from '../src/api/earlyRequests.ts'
 import { DEFAULT_TIMEOUT, EARLY_GLOBAL } from '../src/platform/http.ts'
+import { routeOfFile } from '../src/pageFolders.ts'
 
 interface EarlyData {
   api: string
@@ -103,7 +104,7 @@ export function pageFiles(bundle: Rollup.OutputBundle, root: string): Omit<Early
     const id = c.facadeModuleId ?? ''
     // the entry page's tabs come with the entry page
     if (!c.isDynamicEntry || !id.startsWith(pagesDir) || !id.endsWith('.vue') || id.startsWith(path.join(pagesDir, 'index') + path.sep)) continue
-    const route = 'pages/' + id.slice(pagesDir.length, -'.vue'.length).split(path.sep).join('/')
+    const route = routeOfFile('pages/' + id.slice(pagesDir.length, -'.vue'.length).split(path.sep).join('/'))
     const own = [...closure([c.fileName])].filter((f) => !inEntry.has(f))
     const css = own.flatMap((f) => [...((byName.get(f) as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])])
     pages[route] = [...new Set([...own, ...css])].map(indexOf)

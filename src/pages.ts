@@ -1,7 +1,10 @@
 // Each route of the table with its page file: a page's file sits at its route
-// path under src/ (`pages/my/user/login` is src/pages/my/user/login.vue).
+// path under src/ (`pages/my/user/login` is src/pages/my/user/login.vue), or in
+// a feature folder beside it (`pages/my/bankOutIn` is src/pages/my/fund/bankOutIn.vue;
+// see pageFolders.ts).
 
 import type { Component } from 'vue'
+import { filesOfRoute } from '@/pageFolders'
 import type { RouteDef } from '@/platform/nav'
 import { ROUTES, type RoutePath } from '@/routes'
 
@@ -13,7 +16,9 @@ const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./
 // the entry page is part of the first script: the first screen waits for no further file
 const entryPage = import.meta.glob<{ default: Component }>('./pages/index/index.vue', { eager: true })
 function pageFile(path: string) {
-  const lazy = files[`./${path}.vue`]
+  const lazy = filesOfRoute(path)
+    .map((f) => files[`./${f}.vue`])
+    .find(Boolean)
   if (lazy) return lazy
   const eager = entryPage[`./${path}.vue`]
   if (!eager) throw new Error(`route ${path} has no page file`)
