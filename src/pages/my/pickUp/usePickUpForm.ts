@@ -15,7 +15,7 @@ import { storage, type StoredAccount } from '@/stored'
 import {
   applyCheck, applyRecord, checkTypedQuantity, dateText, emptyOfferForm, FLAVOURS, formOnGoodsPick, MSG, postDataOf, unitPageUrl, unitsQuantity,
   type Flavour, type GoodsChoice, type OfferForm,
-} from '../pickUp'
+} from './pickUp'
 
 export type FormPicker = '' | 'goodsName' | 'goodsCode' | 'way' | 'pickUpDate' | 'deliveryDate'
 
