@@ -9,6 +9,7 @@
 import type { Db } from './db'
 import { exact, str } from './fields'
 import { market, type Deal, type RestingOrder } from './market'
+import { HENG_TAI, ZHANG_WEI } from './seed/people'
 
 export interface TradeAccountRow {
   userCode: string
@@ -49,17 +50,17 @@ export interface AccountsState {
 }
 
 const SEED_ACCOUNTS: TradeAccountRow[] = [
-  { userCode: 'M10001', tradeAccount: '1000100001', settAccount: '6000100001', marketCode: 'gpdx', isDefault: '1' },
-  { userCode: 'M10001', tradeAccount: '1000100002', settAccount: '6000100002', marketCode: 'amalltrade', isDefault: '0' },
-  { userCode: 'M20001', tradeAccount: '2000100001', settAccount: '6000200001', marketCode: 'gpdx', isDefault: '1' },
-  { userCode: 'M20001', tradeAccount: '2000100002', settAccount: '6000200002', marketCode: 'amalltrade', isDefault: '0' },
+  { userCode: ZHANG_WEI, tradeAccount: '1000100001', settAccount: '6000100001', marketCode: 'gpdx', isDefault: '1' },
+  { userCode: ZHANG_WEI, tradeAccount: '1000100002', settAccount: '6000100002', marketCode: 'amalltrade', isDefault: '0' },
+  { userCode: HENG_TAI, tradeAccount: '2000100001', settAccount: '6000200001', marketCode: 'gpdx', isDefault: '1' },
+  { userCode: HENG_TAI, tradeAccount: '2000100002', settAccount: '6000200002', marketCode: 'amalltrade', isDefault: '0' },
 ]
 const SEED_BALANCE: Record<string, number> = { '6000100001': 5000000, '6000100002': 800000, '6000200001': 20000000, '6000200002': 1000000 }
 /** units held at the start: trade account → goods → count and cost */
 const SEED_UNITS: { tradeAccount: string; userCode: string; goodsCode: string; count: number; cost: number }[] = [
-  { tradeAccount: '1000100001', userCode: 'M10001', goodsCode: '100001', count: 6, cost: 12000 },
-  { tradeAccount: '1000100001', userCode: 'M10001', goodsCode: '100002', count: 4, cost: 5900 },
-  { tradeAccount: '2000100001', userCode: 'M20001', goodsCode: '100003', count: 3, cost: 31000 },
+  { tradeAccount: '1000100001', userCode: ZHANG_WEI, goodsCode: '100001', count: 6, cost: 12000 },
+  { tradeAccount: '1000100001', userCode: ZHANG_WEI, goodsCode: '100002', count: 4, cost: 5900 },
+  { tradeAccount: '2000100001', userCode: HENG_TAI, goodsCode: '100003', count: 3, cost: 31000 },
 ]
 
 export function seedAccounts(): AccountsState {

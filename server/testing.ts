@@ -3,6 +3,7 @@
 // `HttpError`) comes back as the body the app would receive.
 import { HttpError, Router, type Ctx } from './core'
 import type { Db } from './db'
+import { ZHANG_WEI } from './seed/people'
 
 export type Area = (r: Router, db: Db) => unknown
 
@@ -32,14 +33,14 @@ export async function callPath(r: Router, method: string, path: string, ctx: Rec
 export interface MemberCall {
   query?: Record<string, unknown>
   body?: any
-  /** the signed-in member's code (M10001 unless told) */
+  /** the signed-in member's code (张伟's unless told) */
   who?: string
 }
 
 /** Calls paths of `r` as a seeded member, who is taken from the member code alone (no token). */
 export function memberCaller(r: Router, db: Db) {
   return (method: string, path: string, opts: MemberCall = {}) =>
-    callPath(r, method, path, { query: queryOf(opts.query), body: opts.body ?? {}, db, member: db.memberByCode(opts.who ?? 'M10001')! })
+    callPath(r, method, path, { query: queryOf(opts.query), body: opts.body ?? {}, db, member: db.memberByCode(opts.who ?? ZHANG_WEI)! })
 }
 
 /** The query as the stand-in reads it from an address: every value a text. */

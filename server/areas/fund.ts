@@ -15,6 +15,7 @@ import { accountsOf, settleOf } from '../accounts'
 import { DAY_MS, exchangeDate, exchangeTime, startOfDay } from '../clock'
 import { checkPayPassword } from '../payPassword'
 import { dropOldest, LOG_ROWS_KEPT } from '../caps'
+import { HENG_TAI, ZHANG_WEI } from '../seed/people'
 
 export const OWN_CHANNEL = 'ZORVELD'
 export const DEPOSIT = '30010100'
@@ -168,22 +169,22 @@ export function seedFund(now: number): FundState {
   const daysBack = (days: number, hour: number) => startOfDay(now) - days * DAY_MS + hour * 3600000
   const st: FundState = {
     funds: [
-      { userCode: 'M10001', fundAccount: 'F000010001', currency: 'CNY', currentBalance: 12345678, frozenBalance: 100000 },
-      { userCode: 'M20001', fundAccount: 'F000020001', currency: 'CNY', currentBalance: 50000000, frozenBalance: 0 },
+      { userCode: ZHANG_WEI, fundAccount: 'F000010001', currency: 'CNY', currentBalance: 12345678, frozenBalance: 100000 },
+      { userCode: HENG_TAI, fundAccount: 'F000020001', currency: 'CNY', currentBalance: 50000000, frozenBalance: 0 },
     ],
     cards: [],
     flows: [],
     transfers: [],
-    outInType: { M10001: 'F', M20001: 'S' },
+    outInType: { [ZHANG_WEI]: 'F', [HENG_TAI]: 'S' },
     seq: 0,
   }
   // the company member has a card of the quick-pay channel
   st.cards.push({
-    userCode: 'M20001', fundAccount: 'F000020001', bankAccount: '6228480012345678901', bankCode: 'ABC', bankName: '中国农业银行',
+    userCode: HENG_TAI, fundAccount: 'F000020001', bankAccount: '6228480012345678901', bankCode: 'ABC', bankName: '中国农业银行',
     payChannelCode: 'UNIONPAY', payChannelName: '银联快捷支付', mobile: '13900000001', userName: '恒泰商贸有限公司', idType: '3',
     idNo: '91110000MA01ABCD2X', userType: 'B', bankClientNo: '', bankBranchNo: '', bankBranchName: '', signTime: exchangeTime(daysBack(30, 10)),
   })
-  // twelve flows of today (two pages of ten) and six of earlier days, for M10001; the deposits
+  // twelve flows of today (two pages of ten) and six of earlier days, for 张伟; the deposits
   // and withdrawals among them are those of the bank transfer log (none of today's is one).
   // Today's run from 09:00 to now (21:00 at the latest); before 09:00 they are the day before's.
   const from = daysBack(now < daysBack(0, 9) ? 1 : 0, 9)
@@ -192,14 +193,14 @@ export function seedFund(now: number): FundState {
   todayCodes.forEach((code, i) => {
     const t = from + Math.floor(((to - from) * (i + 1)) / (todayCodes.length + 1))
     const amount = code === '02' && i === 6 ? -5000 : [100000, 20000, 15800, 120, 123456, 5000, 30000, 8800, 356, 10000, 6600, 20000][i]
-    addFlow(st, 'M10001', code, amount, code === '03' || code === '07' || code === '08' ? 'S' : 'F', code === '03' || code === '07' || code === '08' ? '6000100001' : 'F000010001', t)
+    addFlow(st, ZHANG_WEI, code, amount, code === '03' || code === '07' || code === '08' ? 'S' : 'F', code === '03' || code === '07' || code === '08' ? '6000100001' : 'F000010001', t)
   })
-  addFlow(st, 'M10001', '12', 356, 'F', 'F000010001', daysBack(10, 9.5))
-  addFlow(st, 'M10001', '11', 120, 'F', 'F000010001', daysBack(30, 14.25))
+  addFlow(st, ZHANG_WEI, '12', 356, 'F', 'F000010001', daysBack(10, 9.5))
+  addFlow(st, ZHANG_WEI, '11', 120, 'F', 'F000010001', daysBack(30, 14.25))
   // earlier bank transfers, each with its flow
   for (const [days, type, cents, hour] of [[3, DEPOSIT, 200000, 10.75], [20, WITHDRAWAL, 50000, 15.5], [45, DEPOSIT, 1000000, 11.2], [200, WITHDRAWAL, 300000, 16]] as const) {
-    addTransfer(st, 'M10001', type, cents, { payChannelName: '交易所存管通道', bankAccount: '6222020200112233445', accountType: 'F', account: '', fundAccount: 'F000010001' }, daysBack(days, hour))
-    addFlow(st, 'M10001', type === DEPOSIT ? '01' : '02', cents, 'F', 'F000010001', daysBack(days, hour))
+    addTransfer(st, ZHANG_WEI, type, cents, { payChannelName: '交易所存管通道', bankAccount: '6222020200112233445', accountType: 'F', account: '', fundAccount: 'F000010001' }, daysBack(days, hour))
+    addFlow(st, ZHANG_WEI, type === DEPOSIT ? '01' : '02', cents, 'F', 'F000010001', daysBack(days, hour))
   }
   st.flows.sort((a, b) => b.time - a.time)
   return st

@@ -16,6 +16,7 @@ import type { Db } from '../db'
 import { accountsState, BALANCE_FULL, settleOf, tradeAccountOf } from '../accounts'
 import { exchangeTime } from '../clock'
 import { dropOldest, ENDED_KEPT } from '../caps'
+import { HENG_TAI, ZHANG_WEI } from '../seed/people'
 
 export const MALL_MARKET = 'amalltrade'
 /** fee of each side of a deal, in per mille of the amount (rounded half up to a cent) */
@@ -114,8 +115,8 @@ const G = (goodsId: number, goodsCode: string, goodsName: string, varietyCode: s
 
 /** members who only sell in the seed (no account of the stand-in's own): the issuer */
 const ISSUER = { userCode: 'M90001', tradeAccount: '9000100002' }
-const COMPANY = { userCode: 'M20001', tradeAccount: '2000100002' }
-const PERSON = { userCode: 'M10001', tradeAccount: '1000100002' }
+const COMPANY = { userCode: HENG_TAI, tradeAccount: '2000100002' }
+const PERSON = { userCode: ZHANG_WEI, tradeAccount: '1000100002' }
 
 export function seedMall(): MallState {
   const goods: MallGoods[] = [

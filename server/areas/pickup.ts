@@ -19,6 +19,7 @@ import { tradeAccountOf, unitsOf } from '../accounts'
 import { exchangeDate, exchangeTime } from '../clock'
 import { market } from '../market'
 import { MALL_MARKET, mallState, mallUnitsOf } from './mall'
+import { ZHANG_WEI } from '../seed/people'
 
 export type Source = 'amall' | 'lps'
 export type AuditStatus = 'W' | 'Y' | 'F' | 'C'
@@ -83,20 +84,20 @@ const blank = (): Omit<PickUpRecord, 'pickUpNo' | 'userCode' | 'source' | 'trade
 export function seedPickUp(): PickUpState {
   const applies: PickUpRecord[] = [
     {
-      ...blank(), pickUpNo: 'PU202612010001', userCode: 'M10001', source: 'amall', tradeAccount: '1000100002', marketCode: MALL_MARKET,
+      ...blank(), pickUpNo: 'PU202612010001', userCode: ZHANG_WEI, source: 'amall', tradeAccount: '1000100002', marketCode: MALL_MARKET,
       goodsCode: 'TEA001', goodsName: '武夷岩茶·大红袍 500g', totalPickUpQuantity: 1, pickUpWay: 1,
       deliveryDate: '2026-12-05', contact: '张三', contactPhone: '13800000001', deliveryAddress: '上海市徐汇区漕溪北路 88 号',
       status: 'Y', createTime: '2026-12-01 09:30:00', auditUserName: '审核员王', auditTime: '2026-12-01 14:00:00', remark: '已安排发货',
       lpsPickUpItemList: [{ digitNo: 'TEA001-0090', certificate: 'KV-TEA-0090' }], seq: 1,
     },
     {
-      ...blank(), pickUpNo: 'PU202612080002', userCode: 'M10001', source: 'amall', tradeAccount: '1000100002', marketCode: MALL_MARKET,
+      ...blank(), pickUpNo: 'PU202612080002', userCode: ZHANG_WEI, source: 'amall', tradeAccount: '1000100002', marketCode: MALL_MARKET,
       goodsCode: 'NFT001', goodsName: '青花瓷·缠枝莲纹数字藏品', totalPickUpQuantity: 1, pickUpWay: 2, applicationAccount: 'kv_app_10001',
       status: 'F', createTime: '2026-12-08 10:00:00', auditUserName: '审核员李', auditTime: '2026-12-08 16:20:00', remark: '应用账号不存在',
       lpsPickUpItemList: [{ digitNo: 'NFT001-0091', certificate: '' }], seq: 2,
     },
     {
-      ...blank(), pickUpNo: 'PU202612100003', userCode: 'M10001', source: 'lps', tradeAccount: '1000100001', marketCode: GP_MARKET,
+      ...blank(), pickUpNo: 'PU202612100003', userCode: ZHANG_WEI, source: 'lps', tradeAccount: '1000100001', marketCode: GP_MARKET,
       goodsCode: '100001', goodsName: '', totalPickUpQuantity: 1, pickUpWay: 0, pickUpDate: '2026-12-12', warehouseAddress: WAREHOUSE,
       status: 'F', createTime: '2026-12-10 11:00:00', auditUserName: '审核员李', auditTime: '2026-12-10 15:00:00', remark: '提货日期仓库休息',
       lpsPickUpItemList: [{ digitNo: '100001H00090', certificate: '' }], seq: 3,

@@ -5,6 +5,7 @@
 // Times are the exchange's (server/clock.ts), whatever the server's own time zone.
 import type { Db } from '../db'
 import { exchangeMs, exchangeParts, exchangeTime } from '../clock'
+import { HENG_TAI, ZHANG_WEI } from './people'
 
 export const LISTING_MARKET = 'gpdx'
 
@@ -167,16 +168,16 @@ function seedListings(now: string): Listing[] {
       id: id++, listNo: no, listBaseNo: no, listDirection: dir, varietyName: name, listPrice: price + i * 100, statUnit: unit,
       listWeightMilli: (10 + i) * 1000, listDealWeightMilli: i === 1 ? 2500 : 0, listMinWeightMilli: 1000, wholeOrderFlag: '0',
       payType: ['1,2', '1', '2'][i % 3], marketCode: LISTING_MARKET, moneyType: 'CNY', listStatus: i === 1 ? '2' : '1',
-      listUserCode: 'M20001', listUserName: '恒泰商贸有限公司', createTime: now, gd, te, ...more,
+      listUserCode: HENG_TAI, listUserName: '恒泰商贸有限公司', createTime: now, gd, te, ...more,
     }
   }
   // purchase listings: 13, so that a second page exists; one of them the demo member's own
-  for (let i = 0; i < 13; i++) rows.push(make('B', i, i === 4 ? { listUserCode: 'M10001', listUserName: '张伟' } : {}))
+  for (let i = 0; i < 13; i++) rows.push(make('B', i, i === 4 ? { listUserCode: ZHANG_WEI, listUserName: '张伟' } : {}))
   // sale listings: whole-order, fully offline and the member's own among them
   rows.push(make('S', 0, { payType: '1,2' }))
   rows.push(make('S', 1, { wholeOrderFlag: '1', listWeightMilli: 5000, listDealWeightMilli: 0, listStatus: '1', payType: '1' }))
   rows.push(make('S', 2, { payType: '4' }))
-  rows.push(make('S', 3, { listUserCode: 'M10001', listUserName: '张伟' }))
+  rows.push(make('S', 3, { listUserCode: ZHANG_WEI, listUserName: '张伟' }))
   rows.push(make('S', 5, { payType: '2', listMinWeightMilli: 500, listWeightMilli: 3000 }))
   rows.push(make('S', 6, { payType: '1' }))
   return rows
@@ -256,21 +257,21 @@ export function seedListingState(db: Db): ListingState {
   const unsold = specials[4]
   const unsoldAt = exchangeMs(unsold.auctionDate, unsold.auctionBeginTime)
   const bids: Bid[] = [
-    { id: 1, specialNo: ended.specialNo, userCode: 'M20001', userName: '恒泰商贸', quotedPrice: 205000, createTime: exchangeTime(endedAt + 60000) },
-    { id: 2, specialNo: ended.specialNo, userCode: 'M10001', userName: '张伟', quotedPrice: 210000, createTime: exchangeTime(endedAt + 120000) },
+    { id: 1, specialNo: ended.specialNo, userCode: HENG_TAI, userName: '恒泰商贸', quotedPrice: 205000, createTime: exchangeTime(endedAt + 60000) },
+    { id: 2, specialNo: ended.specialNo, userCode: ZHANG_WEI, userName: '张伟', quotedPrice: 210000, createTime: exchangeTime(endedAt + 120000) },
     // the session that ended unsold shows its last bid
-    { id: 3, specialNo: unsold.specialNo, userCode: 'M20001', userName: '恒泰商贸', quotedPrice: unsold.startPrice, createTime: exchangeTime(unsoldAt + 60000) },
+    { id: 3, specialNo: unsold.specialNo, userCode: HENG_TAI, userName: '恒泰商贸', quotedPrice: unsold.startPrice, createTime: exchangeTime(unsoldAt + 60000) },
   ]
   const signUps: SignUp[] = [
-    { specialNo: ended.specialNo, userCode: 'M10001', userName: '张伟', createTime: exchangeTime(endedAt - 3600000) },
-    { specialNo: ended.specialNo, userCode: 'M20001', userName: '恒泰商贸', createTime: exchangeTime(endedAt - 3600000) },
-    { specialNo: unsold.specialNo, userCode: 'M20001', userName: '恒泰商贸', createTime: exchangeTime(unsoldAt - 3600000) },
-    { specialNo: specials[0].specialNo, userCode: 'M20001', userName: '恒泰商贸', createTime: exchangeTime(nowMs - 7200000) },
-    { specialNo: specials[6].specialNo, userCode: 'M10001', userName: '张伟', createTime: exchangeTime(nowMs - 7200000) },
+    { specialNo: ended.specialNo, userCode: ZHANG_WEI, userName: '张伟', createTime: exchangeTime(endedAt - 3600000) },
+    { specialNo: ended.specialNo, userCode: HENG_TAI, userName: '恒泰商贸', createTime: exchangeTime(endedAt - 3600000) },
+    { specialNo: unsold.specialNo, userCode: HENG_TAI, userName: '恒泰商贸', createTime: exchangeTime(unsoldAt - 3600000) },
+    { specialNo: specials[0].specialNo, userCode: HENG_TAI, userName: '恒泰商贸', createTime: exchangeTime(nowMs - 7200000) },
+    { specialNo: specials[6].specialNo, userCode: ZHANG_WEI, userName: '张伟', createTime: exchangeTime(nowMs - 7200000) },
   ]
   const dealTime = exchangeTime(nowMs - 86400000)
   const deals: ListingDeal[] = [
-    { id: 1, userCode: 'M10001', varietyName: '普洱熟茶', opponentName: '恒泰商贸有限公司', dealPrice: 27500, moneyType: 'CNY', statUnit: '饼', listDealWeightMilli: 2000, dealDirection: 'B', tradeFare: 110, listNo: 'XS20239001', dealTime },
+    { id: 1, userCode: ZHANG_WEI, varietyName: '普洱熟茶', opponentName: '恒泰商贸有限公司', dealPrice: 27500, moneyType: 'CNY', statUnit: '饼', listDealWeightMilli: 2000, dealDirection: 'B', tradeFare: 110, listNo: 'XS20239001', dealTime },
   ]
   return { listings, intents: [], deals, specials, bids, signUps, nextId: 1000 }
 }
