@@ -5,6 +5,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { bearer, HttpError, requestUrl, Router, safeDecode, type Ctx, type Reply } from './core'
 import { Db } from './db'
+import { requestContext } from './context'
 import { areas } from './areas'
 import { attachUpgrades } from './upgrades'
 import { once, SUBMISSION_HEADER } from './once'
@@ -176,7 +177,7 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
         return send(res, { status: 400, body: { code: 400, msg: '请求格式错误' } })
       }
     }
-    const ctx = { req, res, method, path: apiPath, params: hit.params, query, body, raw, db } as Ctx
+    const ctx = { req, res, method, path: apiPath, params: hit.params, query, body, raw, ...requestContext(db) } as Ctx
     if (hit.route.auth && member) {
       ctx.member = member
       ctx.token = token

@@ -1,9 +1,10 @@
 // The stand-in's small HTTP core: a router, the ApiResult envelope, the
 // member's token check, and the test controls' fault injection.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { Db, Member } from './db'
+import type { Member } from './db'
+import type { RequestContext } from './context'
 
-export interface Ctx {
+export interface Ctx extends RequestContext {
   req: IncomingMessage
   res: ServerResponse
   method: string
@@ -14,7 +15,6 @@ export interface Ctx {
   body: any
   /** raw request body (multipart uploads) */
   raw: Buffer
-  db: Db
   /** the member of the bearer token; set on routes that need one */
   member: Member
   token: string

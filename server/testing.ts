@@ -3,6 +3,7 @@
 // `HttpError`) comes back as the body the app would receive.
 import { HttpError, Router, type Ctx } from './core'
 import type { Db } from './db'
+import { requestContext } from './context'
 import { ZHANG_WEI } from './seed/people'
 
 export type Area = (r: Router, db: Db) => unknown
@@ -11,17 +12,24 @@ export type Area = (r: Router, db: Db) => unknown
 export function routerWith(db: Db, ...areas: Area[]): Router {
   const r = new Router()
   for (const area of areas) area(r, db)
+  dbs.set(r, db)
   return r
 }
+
+/** The Db each router of `routerWith` serves, for the context of its calls. */
+const dbs = new WeakMap<Router, Db>()
 
 /**
  * The answer of `method path`: the handler's reply, or the refusal's body.
  * `ctx` adds to (or replaces) the request: `req` (no headers), `query`, `body`.
+ * The request's context (`db`, market, accounts) is built from `ctx.db` or the
+ * router's Db, once per call, as app.ts builds it.
  */
 export async function callPath(r: Router, method: string, path: string, ctx: Record<string, unknown> = {}): Promise<any> {
   const hit = r.match(method, path)
   if (!hit) throw new Error('no route ' + path)
-  const full = { req: { headers: {} }, method, path, params: hit.params, query: {}, body: {}, ...ctx } as unknown as Ctx
+  const db = (ctx.db as Db | undefined) ?? dbs.get(r)
+  const full = { req: { headers: {} }, method, path, params: hit.params, query: {}, body: {}, ...(db && requestContext(db)), ...ctx } as unknown as Ctx
   try {
     return await hit.route.handler(full)
   } catch (e) {

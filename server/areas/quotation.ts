@@ -8,11 +8,11 @@ import { item, list, num, page, str, trimmed, yuanDigitsCents } from '../fields'
 import type { Db } from '../db'
 import {
   accountsOf, balanceRecord, freezeMoney, freezeUnits, releaseOrder, settleDeals, settleOf, tradeAccountOf, unitsOf,
-  accountsState, BALANCE_FULL, creditFits, type HeldUnit,
+  BALANCE_FULL, creditFits, type HeldUnit,
 } from '../accounts'
 import { exchangeTime } from '../clock'
 import { dropOldest, ENDED_KEPT, OPEN_ORDERS_MAX } from '../caps'
-import { market, type Deal, type RestingOrder } from '../market'
+import type { Deal, RestingOrder } from '../market'
 
 
 /** The member's trade account named by the request, or a refusal. */
@@ -60,27 +60,26 @@ export function priceCents(v: unknown): number | null | 'decimals' {
 }
 
 export default function quotation(r: Router, db: Db): void {
-  const m = market(db)
   settleDeals(db)
 
   // ---- quotes, book, limits, charts
-  r.get('/lps/appEntrust/entrust/query', () => okRows(m.quotationRows()))
-  r.get('/lps/appEntrust/quotation/query', ({ query }) => (m.goods(str(query.goodsCode)) ? okData(m.orderBook(str(query.goodsCode))) : ok()))
-  r.get('/lps/appXxn/list', ({ query }) => {
+  r.get('/lps/appEntrust/entrust/query', ({ market: m }) => okRows(m.quotationRows()))
+  r.get('/lps/appEntrust/quotation/query', ({ query, market: m }) => (m.goods(str(query.goodsCode)) ? okData(m.orderBook(str(query.goodsCode))) : ok()))
+  r.get('/lps/appXxn/list', ({ query, market: m }) => {
     const limit = m.priceLimit(str(query.xxspdm))
     if (!limit || (str(query.xxmkid) && str(query.xxmkid) !== limit.xxmkid)) return okRows([])
     return okRows([limit])
   })
-  r.get('/lps/front/quotation/minuteQuery', ({ query }) => {
+  r.get('/lps/front/quotation/minuteQuery', ({ query, market: m }) => {
     const data = m.timeSharing(str(query.goodsCode))
     return data ? okData(data) : ok()
   })
-  r.get('/lps/front/quotation/kQuery', ({ query }) => {
+  r.get('/lps/front/quotation/kQuery', ({ query, market: m }) => {
     const g = m.goods(str(query.goodsCode))
     if (!g) return ok()
     return okData({ goodsName: g.name, goodsCode: g.code, hqzjcj: g.last, hqzrsp: g.prevClose, hqjrkp: g.open, hqzgcj: g.high, hqzdcj: g.low, lpsQuoteSummaryList: m.kBars(g.code, str(query.clientType) || '03') })
   })
-  r.get('/lps/appTradeDeal/recentDealQuery', ({ query }) => {
+  r.get('/lps/appTradeDeal/recentDealQuery', ({ query, market: m }) => {
     const all = m.goodsList().flatMap((g) => m.deals(g.code).map((d) => ({ d, name: g.name })))
     all.sort((a, b) => b.d.time - a.d.time || b.d.seq - a.d.seq)
     const rows = all.map(({ d, name }) => {
@@ -90,15 +89,15 @@ export default function quotation(r: Router, db: Db): void {
     const p = page(rows, query)
     return okRows(p.rows, p.total)
   })
-  r.get('/lps/app/lpsGood/selectGoodsList', ({ query }) => {
+  r.get('/lps/app/lpsGood/selectGoodsList', ({ query, market: m }) => {
     const q = trimmed(query.query)
     if (!q) return okData([])
     return okData(m.goodsList().filter((g) => g.code.includes(q) || g.name.includes(q)).map((g) => ({ goodsCode: g.code, goodsName: g.name, hqmkid: g.marketCode })))
   })
 
   // ---- accounts and balances
-  r.get('/ud/frontUdTradeAccount/accountListByLPS', ({ member }) => okRows(accountsOf(db, member.userCode).map(({ userCode: _u, ...a }) => a)))
-  r.get('/fd/front/fundSettleAccount/getInfo/:settAccount', ({ member, params }) => {
+  r.get('/ud/frontUdTradeAccount/accountListByLPS', ({ member, db }) => okRows(accountsOf(db, member.userCode).map(({ userCode: _u, ...a }) => a)))
+  r.get('/fd/front/fundSettleAccount/getInfo/:settAccount', ({ member, params, db }) => {
     const s = settleOf(db, params.settAccount)
     if (!s || s.userCode !== member.userCode) refuse('无权查看该资金账号')
     return okData(balanceRecord(s))
@@ -106,7 +105,7 @@ export default function quotation(r: Router, db: Db): void {
   r.get('/fd/front/fundSettleAccount/getSettleAccountInfoList', (ctx) => {
     ownCode(ctx, 'userCode')
     const acc = ownTradeAccount(ctx)
-    const s = settleOf(db, acc.settAccount)
+    const s = settleOf(ctx.db, acc.settAccount)
     return okRows(s ? [balanceRecord(s)] : [])
   })
 
@@ -115,14 +114,14 @@ export default function quotation(r: Router, db: Db): void {
   r.get('/lps/front/stock/stockDetail', (ctx) => {
     ownCode(ctx, 'userCode')
     const acc = ownTradeAccount(ctx)
-    const units = unitsOf(db, acc.tradeAccount, str(ctx.query.goodsCode)).filter((u) => u.holdQuantity - u.freezeQuantity > 0)
+    const units = unitsOf(ctx.db, acc.tradeAccount, str(ctx.query.goodsCode)).filter((u) => u.holdQuantity - u.freezeQuantity > 0)
     const p = page(unitRows(units), ctx.query)
     return okRows(p.rows, p.total)
   })
   r.get('/lps/frontStockHoldDetail/fundPositionsQuery', (ctx) => {
     ownCode(ctx, 'userCode')
     const acc = ownTradeAccount(ctx)
-    let units = unitsOf(db, acc.tradeAccount, str(ctx.query.goodsCode) || undefined)
+    let units = unitsOf(ctx.db, acc.tradeAccount, str(ctx.query.goodsCode) || undefined)
     if (str(ctx.query.hasCanUseStock) === '1') units = units.filter((u) => u.holdQuantity - u.freezeQuantity > 0)
     const p = page(unitRows(units), ctx.query)
     return okRows(p.rows, p.total)
@@ -131,9 +130,9 @@ export default function quotation(r: Router, db: Db): void {
     ownCode(ctx, 'userCode')
     const acc = ownTradeAccount(ctx)
     const byGoods = new Map<string, HeldUnit[]>()
-    for (const u of unitsOf(db, acc.tradeAccount)) byGoods.set(u.goodsCode, [...(byGoods.get(u.goodsCode) ?? []), u])
+    for (const u of unitsOf(ctx.db, acc.tradeAccount)) byGoods.set(u.goodsCode, [...(byGoods.get(u.goodsCode) ?? []), u])
     const rows = [...byGoods.entries()].flatMap(([code, units]) => {
-      const g = m.goods(code)
+      const g = ctx.market.goods(code)
       if (!g) return []
       const qty = units.length
       const cost = units.reduce((n, u) => n + u.holdPrice, 0)
@@ -150,15 +149,15 @@ export default function quotation(r: Router, db: Db): void {
   r.get('/lps/front/currentEntrustQuery', (ctx) => {
     ownCode(ctx, 'userCode')
     const acc = ownTradeAccount(ctx)
-    const rows = m.resting({ userCode: ctx.member.userCode, tradeAccount: acc.tradeAccount }).slice().reverse().map(entrustView)
+    const rows = ctx.market.resting({ userCode: ctx.member.userCode, tradeAccount: acc.tradeAccount }).slice().reverse().map(entrustView)
     const p = page(rows, ctx.query)
     return okRows(p.rows, p.total)
   })
   r.get('/lps/frontTradeDeal/currentDealQuery', (ctx) => {
     ownCode(ctx, 'userCode')
     const acc = ownTradeAccount(ctx)
-    const rows = m.goodsList()
-      .flatMap((g) => m.deals(g.code).filter((d) => d.buyTradeAccount === acc.tradeAccount || d.sellTradeAccount === acc.tradeAccount).map((d) => dealView(d, acc.tradeAccount, g.name)))
+    const rows = ctx.market.goodsList()
+      .flatMap((g) => ctx.market.deals(g.code).filter((d) => d.buyTradeAccount === acc.tradeAccount || d.sellTradeAccount === acc.tradeAccount).map((d) => dealView(d, acc.tradeAccount, g.name)))
       .sort((a, b) => { const ka = a.dealDate + a.dealTime, kb = b.dealDate + b.dealTime; return (ka < kb ? 1 : ka > kb ? -1 : 0) || (a.dealNo < b.dealNo ? 1 : -1) })
     const p = page(rows, ctx.query)
     return okRows(p.rows, p.total)
@@ -166,13 +165,13 @@ export default function quotation(r: Router, db: Db): void {
 
   // ---- entrusts
   /** A member's ended orders beyond the number kept go, the oldest first. */
-  const keepEnded = (userCode: string) => dropOldest(m.state().orders, (o) => o.userCode === userCode && !isOpen(o), ENDED_KEPT)
+  const keepEnded = ({ market: m, member }: Ctx) => dropOldest(m.state().orders, (o) => o.userCode === member.userCode && !isOpen(o), ENDED_KEPT)
 
   r.post('/lps/front/trade/addEntrust', (ctx) => {
     const b = ctx.body ?? {}
     ownCode(ctx, 'userCode')
     const acc = ownTradeAccount(ctx)
-    const g = m.goods(str(b.goodsCode))
+    const g = ctx.market.goods(str(b.goodsCode))
     if (!g) refuse('交易商品不存在')
     if (str(b.marketCode) !== g.marketCode || acc.marketCode !== g.marketCode) refuse('交易账号与商品市场不符')
     const dir = str(b.entrustDirection)
@@ -181,60 +180,60 @@ export default function quotation(r: Router, db: Db): void {
     if (price === null) refuse('请输入正确的委托价格')
     if (price === 'decimals') refuse('委托价格最多两位小数')
     if (price <= 0) refuse('委托价格必须大于0')
-    const limit = m.priceLimit(g.code)!
-    if (!m.inLimits(g.code, price)) refuse(`委托价格超出涨跌停范围(${(limit.xxdtjg / 100).toFixed(2)}-${(limit.xxztjg / 100).toFixed(2)})`)
+    const limit = ctx.market.priceLimit(g.code)!
+    if (!ctx.market.inLimits(g.code, price)) refuse(`委托价格超出涨跌停范围(${(limit.xxdtjg / 100).toFixed(2)}-${(limit.xxztjg / 100).toFixed(2)})`)
     const qty = num(b.entrustQuantity)
     if (!Number.isInteger(qty) || qty <= 0) refuse('委托数量必须为正整数')
-    if (m.state().orders.filter((o) => o.userCode === ctx.member.userCode && isOpen(o)).length >= OPEN_ORDERS_MAX) refuse('未成交委托过多，请先撤单')
+    if (ctx.market.state().orders.filter((o) => o.userCode === ctx.member.userCode && isOpen(o)).length >= OPEN_ORDERS_MAX) refuse('未成交委托过多，请先撤单')
     let units: HeldUnit[] = []
     if (dir === 'B') {
-      if (!freezeMoney(db, acc.tradeAccount, price * qty)) refuse('可用资金不足')
+      if (!freezeMoney(ctx.db, acc.tradeAccount, price * qty)) refuse('可用资金不足')
     } else {
       const chosen = list(b.stockHoldDetailList)
       if (chosen.length === 0) refuse('请选择要卖出的持仓')
       const codes = chosen.map((x) => str(item(x, 'digitNo')))
       if (new Set(codes).size !== codes.length) refuse('所选持仓重复')
       if (codes.length !== qty) refuse('卖出数量与所选持仓数量不一致')
-      const held = new Map(unitsOf(db, acc.tradeAccount, g.code).map((u) => [u.digitNo, u]))
+      const held = new Map(unitsOf(ctx.db, acc.tradeAccount, g.code).map((u) => [u.digitNo, u]))
       units = codes.map((c: string) => held.get(c)).filter((u: HeldUnit | undefined): u is HeldUnit => !!u)
       if (units.length !== codes.length) refuse('所选持仓不属于该交易账号')
       if (units.some((u) => u.holdQuantity - u.freezeQuantity <= 0)) refuse('可卖持仓不足')
-      if (!creditFits(db, acc.tradeAccount, price * qty)) refuse(BALANCE_FULL)
+      if (!creditFits(ctx.db, acc.tradeAccount, price * qty)) refuse(BALANCE_FULL)
     }
     let placed
     try {
-      placed = m.placeOrder({
+      placed = ctx.market.placeOrder({
         goodsCode: g.code, userCode: ctx.member.userCode, userName: ctx.member.userName, tradeAccount: acc.tradeAccount,
         entrustDirection: dir, entrustPrice: price, entrustQuantity: qty,
-        entrustNo: m.nextEntrustNo(), digitNos: dir === 'S' ? units.map((u) => u.digitNo) : undefined,
+        entrustNo: ctx.market.nextEntrustNo(), digitNos: dir === 'S' ? units.map((u) => u.digitNo) : undefined,
       })
     } catch {
-      if (dir === 'B') releaseOrder(db, { entrustDirection: 'B', entrustQuantity: qty, dealQuantity: 0, entrustPrice: price, tradeAccount: acc.tradeAccount } as RestingOrder)
+      if (dir === 'B') releaseOrder(ctx.db, { entrustDirection: 'B', entrustQuantity: qty, dealQuantity: 0, entrustPrice: price, tradeAccount: acc.tradeAccount } as RestingOrder)
       refuse('该委托将与您自己的委托成交，请先撤单')
     }
     // units of a sale that did not trade at once stay frozen by the resting order
     const restCodes = new Set(placed.order.digitNos?.slice(placed.order.dealQuantity) ?? [])
     freezeUnits(units.filter((u) => restCodes.has(u.digitNo)), placed.order.entrustNo)
-    keepEnded(ctx.member.userCode)
+    keepEnded(ctx)
     return okData({ entrustNo: placed.order.entrustNo, dealQuantity: placed.order.dealQuantity, entrustStatus: placed.order.entrustStatus }, { msg: '委托成功' })
   })
   r.post('/lps/front/entrust/withDraw', (ctx) => {
     const no = str(ctx.body?.entrustNo)
-    const o = no ? m.findResting(no) : undefined
-    const mine = o && o.userCode === ctx.member.userCode && accountsOf(db, ctx.member.userCode).some((a) => a.tradeAccount === o.tradeAccount)
+    const o = no ? ctx.market.findResting(no) : undefined
+    const mine = o && o.userCode === ctx.member.userCode && accountsOf(ctx.db, ctx.member.userCode).some((a) => a.tradeAccount === o.tradeAccount)
     if (!o || !mine) refuse('委托不存在')
     if (o.entrustStatus !== '1' && o.entrustStatus !== '2') refuse('该委托已不可撤销')
-    m.withdrawResting(no)
-    releaseOrder(db, o)
-    keepEnded(ctx.member.userCode)
+    ctx.market.withdrawResting(no)
+    releaseOrder(ctx.db, o)
+    keepEnded(ctx)
     return ok({ msg: '撤单成功' })
   })
 
   // ---- test controls
   if (!db.testMode) return
   /** Sets a member's balance (cents) or gives a trade account units of a goods. */
-  r.open.post('/__test/quotation/account', ({ body }) => {
-    const st = accountsState(db)
+  r.open.post('/__test/quotation/account', ({ body, accounts, db }) => {
+    const st = accounts
     const acc = st.accounts.find((a) => a.tradeAccount === str(body?.tradeAccount))
     if (!acc) refuse('no such trade account')
     if (body?.balance !== undefined) {
@@ -245,7 +244,7 @@ export default function quotation(r: Router, db: Db): void {
     return ok()
   })
   /** Adds a resting order of a market maker (sell orders get fresh units). */
-  r.open.post('/__test/quotation/resting', ({ body }) => {
+  r.open.post('/__test/quotation/resting', ({ body, market: m }) => {
     try {
       const o = m.addResting({ goodsCode: str(body?.goodsCode), userCode: 'M30001', userName: '王建国', tradeAccount: '3000100001', entrustDirection: body?.entrustDirection === 'B' ? 'B' : 'S', entrustPrice: Number(body?.entrustPrice), entrustQuantity: Number(body?.entrustQuantity) })
       return okData(entrustView(o))
