@@ -13,8 +13,8 @@
 import { ok, okData, okRows, ownCode, refuse, type Ctx, type Router } from '../core'
 import { item, num, page, str } from '../fields'
 import type { Db } from '../db'
-import { accountsState, balanceRecord, BALANCE_FULL, creditFits, settleOf, tradeAccountOf, unitsOf, type HeldUnit } from '../accounts'
-import { market, type RestingOrder } from '../market'
+import { balanceRecord, BALANCE_FULL, creditFits, settleOf, tradeAccountOf, unitsOf, type HeldUnit } from '../accounts'
+import type { RestingOrder } from '../market'
 import { isOpen, priceCents } from './quotation'
 
 const left = (o: RestingOrder) => o.entrustQuantity - o.dealQuantity
@@ -55,17 +55,15 @@ function delistAccount(ctx: Ctx, marketCode: string) {
 }
 
 export default function quotationTake(r: Router, db: Db): void {
-  const m = market(db)
-
   /** Resting orders of one goods, one side and one price, oldest first. */
   function restingAt(ctx: Ctx, dir: 'B' | 'S') {
     const q = ctx.query
-    const g = m.goods(str(q.goodsCode))
+    const g = ctx.market.goods(str(q.goodsCode))
     if (!g || (str(q.marketCode) && str(q.marketCode) !== g.marketCode)) return okRows([], 0)
     if (str(q.entrustDirection) && str(q.entrustDirection) !== dir) refuse('委托方向错误')
     const price = queryPrice(q.entrustPrice)
     const wanted = statusFilter(q)
-    const rows = m.resting({ goodsCode: g.code, entrustDirection: dir })
+    const rows = ctx.market.resting({ goodsCode: g.code, entrustDirection: dir })
       .filter((o) => o.entrustPrice === price && wanted(o) && (!isOpen(o) || left(o) > 0))
       .sort((a, b) => a.createdAt - b.createdAt)
       .map(restingView)
@@ -81,10 +79,10 @@ export default function quotationTake(r: Router, db: Db): void {
     ownCode(ctx, 'userCode')
     const name = str(q.tradeAccount)
     if (!name) refuse('交易账号不能为空')
-    const acc = tradeAccountOf(db, ctx.member.userCode, name)
+    const acc = tradeAccountOf(ctx.db, ctx.member.userCode, name)
     if (!acc) refuse('无权操作该交易账号')
     const wanted = statusFilter(q)
-    const rows = m.resting({ userCode: ctx.member.userCode, tradeAccount: acc.tradeAccount })
+    const rows = ctx.market.resting({ userCode: ctx.member.userCode, tradeAccount: acc.tradeAccount })
       .filter((o) => wanted(o) && (!str(q.marketCode) || o.marketCode === str(q.marketCode)))
       .slice()
       .reverse()
@@ -99,7 +97,7 @@ export default function quotationTake(r: Router, db: Db): void {
   // the units of one sell order still to be taken
   r.get('/lps/front/entrustDetail/list', (ctx) => {
     const q = ctx.query
-    const o = m.findResting(str(q.entrustNo))
+    const o = ctx.market.findResting(str(q.entrustNo))
     if (!o || o.entrustDirection !== 'S' || o.goodsCode !== str(q.goodsCode)) return okRows([], 0)
     if (str(q.userCode) && str(q.userCode) !== o.userCode) return okRows([], 0)
     if (str(q.entrustPrice) && queryPrice(q.entrustPrice) !== o.entrustPrice) return okRows([], 0)
@@ -116,7 +114,7 @@ export default function quotationTake(r: Router, db: Db): void {
   r.post('/lps/front/trade/dealEntrust', (ctx) => {
     const b = ctx.body ?? {}
     ownCode(ctx, 'delistUserCode')
-    const g = m.goods(str(b.goodsCode))
+    const g = ctx.market.goods(str(b.goodsCode))
     if (!g) refuse('交易商品不存在')
     if (str(b.marketCode) !== g.marketCode) refuse('交易商品与市场不符')
     const acc = delistAccount(ctx, g.marketCode)
@@ -127,11 +125,11 @@ export default function quotationTake(r: Router, db: Db): void {
 
   /** The order a take names: open, of this goods and side, not the member's own. */
   function takeable(ctx: Ctx, entrustNo: string, goodsCode: string, dir: 'B' | 'S'): RestingOrder {
-    const o = entrustNo ? m.findResting(entrustNo) : undefined
+    const o = entrustNo ? ctx.market.findResting(entrustNo) : undefined
     if (!o || o.goodsCode !== goodsCode || o.entrustDirection !== dir) refuse('委托不存在')
     if (!isOpen(o) || left(o) <= 0) refuse('该委托已成交或已撤销')
     if (o.userCode === ctx.member.userCode) refuse('不能摘自己的委托')
-    if (!m.inLimits(goodsCode, o.entrustPrice)) refuse('委托价格超出涨跌停范围')
+    if (!ctx.market.inLimits(goodsCode, o.entrustPrice)) refuse('委托价格超出涨跌停范围')
     return o
   }
 
@@ -147,14 +145,14 @@ export default function quotationTake(r: Router, db: Db): void {
     const offered = (o.digitNos ?? []).slice(o.dealQuantity)
     if (!codes.every((c) => offered.includes(c))) refuse('所选商品已被摘牌，请刷新后重试')
     const amount = o.entrustPrice * codes.length
-    const s = settleOf(db, tradeAccountOf(db, ctx.member.userCode, tradeAccount)!.settAccount)
+    const s = settleOf(ctx.db, tradeAccountOf(ctx.db, ctx.member.userCode, tradeAccount)!.settAccount)
     if (!s || balanceRecord(s).canUseBalance < amount) refuse('可用资金不足')
-    if (!creditFits(db, o.tradeAccount, amount)) refuse(BALANCE_FULL)
+    if (!creditFits(ctx.db, o.tradeAccount, amount)) refuse(BALANCE_FULL)
     // the chosen units are the next to be dealt: they move to the front of the open part
     const chosen = new Set(codes)
     o.digitNos = [...o.digitNos!.slice(0, o.dealQuantity), ...codes, ...offered.filter((c) => !chosen.has(c))]
-    const moved = m.fillResting(o.entrustNo, codes.length)
-    const deal = m.recordDeal({
+    const moved = ctx.market.fillResting(o.entrustNo, codes.length)
+    const deal = ctx.market.recordDeal({
       goodsCode, price: o.entrustPrice, quantity: moved.length, direction: 'B',
       sellEntrustNo: o.entrustNo, sellUserCode: o.userCode, sellTradeAccount: o.tradeAccount,
       buyUserCode: ctx.member.userCode, buyTradeAccount: tradeAccount, digitNos: moved,
@@ -174,13 +172,13 @@ export default function quotationTake(r: Router, db: Db): void {
     const codes = list.map((x) => str(item(x, 'digitNo')))
     if (codes.some((c) => !c) || new Set(codes).size !== codes.length) refuse('所选持仓重复')
     if (codes.length > left(o)) refuse(`超过可摘数量，该委托剩余${left(o)}件`)
-    const held = new Map(unitsOf(db, tradeAccount, goodsCode).map((u) => [u.digitNo, u]))
+    const held = new Map(unitsOf(ctx.db, tradeAccount, goodsCode).map((u) => [u.digitNo, u]))
     const units = codes.map((c) => held.get(c)).filter((u): u is HeldUnit => !!u)
     if (units.length !== codes.length) refuse('所选持仓不属于该交易账号')
     if (units.some((u) => u.holdQuantity - u.freezeQuantity <= 0)) refuse('可卖持仓不足')
-    if (!creditFits(db, tradeAccount, o.entrustPrice * codes.length)) refuse(BALANCE_FULL)
-    m.fillResting(o.entrustNo, codes.length)
-    const deal = m.recordDeal({
+    if (!creditFits(ctx.db, tradeAccount, o.entrustPrice * codes.length)) refuse(BALANCE_FULL)
+    ctx.market.fillResting(o.entrustNo, codes.length)
+    const deal = ctx.market.recordDeal({
       goodsCode, price: o.entrustPrice, quantity: codes.length, direction: 'S',
       buyEntrustNo: o.entrustNo, buyUserCode: o.userCode, buyTradeAccount: o.tradeAccount,
       sellUserCode: ctx.member.userCode, sellTradeAccount: tradeAccount, digitNos: codes,
@@ -191,7 +189,7 @@ export default function quotationTake(r: Router, db: Db): void {
   // ---- test controls
   if (!db.testMode) return
   /** Deals part of a resting order with a market maker (another member took it meanwhile). */
-  r.open.post('/__test/quotationTake/fill', ({ body }) => {
+  r.open.post('/__test/quotationTake/fill', ({ body, market: m }) => {
     const o = m.findResting(str(body?.entrustNo))
     const qty = Number(body?.quantity)
     if (!o || !isOpen(o) || !Number.isInteger(qty) || qty <= 0 || qty > left(o)) refuse('cannot fill')
@@ -200,8 +198,8 @@ export default function quotationTake(r: Router, db: Db): void {
     return okData({ digitNos: codes, dealQuantity: o.dealQuantity })
   })
   /** The member's units of a goods (count held and available). */
-  r.open.get('/__test/quotationTake/units', ({ query }) => {
-    const units = accountsState(db).units.filter((u) => u.tradeAccount === str(query.tradeAccount) && u.goodsCode === str(query.goodsCode) && u.holdQuantity > 0)
+  r.open.get('/__test/quotationTake/units', ({ query, accounts }) => {
+    const units = accounts.units.filter((u) => u.tradeAccount === str(query.tradeAccount) && u.goodsCode === str(query.goodsCode) && u.holdQuantity > 0)
     return ok({ held: units.length, available: units.filter((u) => u.freezeQuantity === 0).length })
   })
 }
