@@ -14,9 +14,10 @@
 import { okRows, ownCode, refuse, type Ctx, type Router } from '../core'
 import { num, page, str } from '../fields'
 import type { Db } from '../db'
-import { accountsState, tradeAccountOf } from '../accounts'
+import { tradeAccountOf } from '../accounts'
+import type { RequestContext } from '../context'
 import { DAY_MS, EXCHANGE_OFFSET_MS, exchangeDate, exchangeMs, exchangeTime } from '../clock'
-import { market, MARKET_CODE, type Market, type RestingOrder } from '../market'
+import { MARKET_CODE, type RestingOrder } from '../market'
 
 /** seeded weeks of the past */
 const HISTORY_DAYS = 60
@@ -56,12 +57,12 @@ const dayText = (day: number) => exchangeDate(day * DAY_MS - EXCHANGE_OFFSET_MS)
 /** Today's day number on the stand-in's clock. */
 const today = (db: Db) => dayNumber(exchangeDate(db.now()))
 
-export function seedHistory(db: Db, m: Market): HistoryState {
+export function seedHistory({ db, market: m, accounts: held }: RequestContext): HistoryState {
   const st: HistoryState = { entrusts: [], deals: [] }
   const goods = m.goodsList().filter((g) => g.marketCode === MARKET_CODE)
   if (!goods.length) return st
   const first = today(db)
-  const accounts = accountsState(db).accounts.filter((a) => a.marketCode === MARKET_CODE)
+  const accounts = held.accounts.filter((a) => a.marketCode === MARKET_CODE)
   accounts.forEach((acc, ai) => {
     const member = db.memberByCode(acc.userCode)
     let seed = 7919 * (ai + 1)
@@ -126,12 +127,11 @@ function dateRange(from: unknown, to: unknown): { start: number; end: number } {
   return { start, end }
 }
 
-export default function quotationQuery(r: Router, db: Db): void {
-  const m = market(db)
-  const state = () => db.area('quotationHistory', () => seedHistory(db, m))
+export default function quotationQuery(r: Router): void {
+  const state = (ctx: RequestContext) => ctx.db.area('quotationHistory', () => seedHistory(ctx))
 
   /** Entrusts and deals of the market whose day is already past. */
-  function marketPast(tradeAccount: string) {
+  function marketPast({ db, market: m }: RequestContext, tradeAccount: string) {
     const now = today(db)
     const past = (time: string) => dayNumber(time.slice(0, 10)) < now
     const entrusts: PastEntrust[] = m.resting({ tradeAccount }).filter((o) => past(o.entrustTime)).map((o) => ({
@@ -159,11 +159,11 @@ export default function quotationQuery(r: Router, db: Db): void {
     if (str(q.lastDays)) {
       const n = num(q.lastDays)
       if (!Number.isInteger(n) || n < 1 || n > MAX_RANGE_DAYS - 1) refuse('查询天数错误')
-      const now = today(db)
+      const now = today(ctx.db)
       range = { start: now - (n + 1), end: now - 1 }
     } else range = dateRange(q.startTime, q.endTime)
     const market = str(q.marketCode)
-    const rows = [...state().entrusts.filter((e) => e.tradeAccount === acc.tradeAccount), ...marketPast(acc.tradeAccount).entrusts]
+    const rows = [...state(ctx).entrusts.filter((e) => e.tradeAccount === acc.tradeAccount), ...marketPast(ctx, acc.tradeAccount).entrusts]
       .filter((e) => {
         const d = dayNumber(e.entrustTime.slice(0, 10))
         return d >= range.start && d <= range.end && (!market || e.marketCode === market)
@@ -177,7 +177,7 @@ export default function quotationQuery(r: Router, db: Db): void {
     const q = ctx.query
     const acc = ownAccount(ctx)
     const range = dateRange(q.startDate, q.endDate)
-    const rows = [...state().deals.filter((d) => d.tradeAccount === acc.tradeAccount), ...marketPast(acc.tradeAccount).deals]
+    const rows = [...state(ctx).deals.filter((d) => d.tradeAccount === acc.tradeAccount), ...marketPast(ctx, acc.tradeAccount).deals]
       .filter((d) => {
         const day = dayNumber(d.dealDate)
         return day >= range.start && day <= range.end
