@@ -17,7 +17,7 @@ import type { Db } from '../db'
 import { addDicts } from '../dicts'
 import { tradeAccountOf, unitsOf } from '../accounts'
 import { exchangeDate, exchangeTime } from '../clock'
-import { market } from '../market'
+import type { RequestContext } from '../context'
 import { MALL_MARKET, mallState, mallUnitsOf } from './mall'
 import { ZHANG_WEI } from '../seed/people'
 
@@ -123,12 +123,12 @@ export function availableUnits(db: Db, userCode: string, source: Source, tradeAc
   return held.map((u) => u.digitNo)
 }
 
-const goodsNameOf = (db: Db, source: Source, goodsCode: string) =>
-  source === 'amall' ? mallState(db).goods.find((g) => g.goodsCode === goodsCode)?.goodsName : market(db).goods(goodsCode)?.name
+const goodsNameOf = ({ db, market }: RequestContext, source: Source, goodsCode: string) =>
+  source === 'amall' ? mallState(db).goods.find((g) => g.goodsCode === goodsCode)?.goodsName : market.goods(goodsCode)?.name
 
-const view = (db: Db, a: PickUpRecord) => {
+const view = (ctx: RequestContext, a: PickUpRecord) => {
   const { seq: _seq, ...rest } = a
-  return { ...rest, goodsName: a.goodsName || goodsNameOf(db, a.source, a.goodsCode) || '', lpsPickUpItemList: a.lpsPickUpItemList.map((i) => ({ ...i })) }
+  return { ...rest, goodsName: a.goodsName || goodsNameOf(ctx, a.source, a.goodsCode) || '', lpsPickUpItemList: a.lpsPickUpItemList.map((i) => ({ ...i })) }
 }
 
 /** pending applications of one member at most */
@@ -151,7 +151,7 @@ function checkedApply(ctx: Ctx): Omit<PickUpRecord, 'pickUpNo' | 'status' | 'cre
   const wantMarket = source === 'amall' ? MALL_MARKET : GP_MARKET
   if (acc.marketCode !== wantMarket || (trimmed(b.marketCode) && trimmed(b.marketCode) !== acc.marketCode)) refuse('交易账号与市场不符')
   const goodsCode = trimmed(b.goodsCode)
-  const goodsName = goodsNameOf(db, source, goodsCode)
+  const goodsName = goodsNameOf(ctx, source, goodsCode)
   if (!goodsCode || goodsName === undefined) refuse('商品不存在')
   const qty = num(b.totalPickUpQuantity)
   if (!Number.isInteger(qty) || qty <= 0) refuse('提货数量必须是正整数')
@@ -212,7 +212,7 @@ export default function pickup(r: Router, db: Db): void {
     const marketCode = trimmed(q.marketCode)
     const mine = st().applies
       .filter((a) => a.userCode === ctx.member.userCode && (!source || a.source === source) && (!marketCode || a.marketCode === marketCode))
-      .map((a) => view(db, a))
+      .map((a) => view(ctx, a))
       .filter((a) => !name || a.goodsName.includes(name))
       .reverse()
     const p = page(mine, q)
