@@ -13,7 +13,7 @@ import { paintPng } from '../seed/png'
 import { ok, okData, okRows, ownCode, refuse, type Ctx, type Router } from '../core'
 import { cents, exact, item, list, num, page, str, trimmed } from '../fields'
 import type { Db } from '../db'
-import { accountsState, BALANCE_FULL, settleOf, tradeAccountOf } from '../accounts'
+import { BALANCE_FULL, settleOf, tradeAccountOf } from '../accounts'
 import { exchangeTime } from '../clock'
 import { dropOldest, ENDED_KEPT } from '../caps'
 import { HENG_TAI, ZHANG_WEI } from '../seed/people'
@@ -289,7 +289,7 @@ export default function mall(r: Router, db: Db): void {
   r.get('/ud/frontUdTradeAccount/getUdAccountInfo', (ctx) => {
     ownCode(ctx, 'userCode')
     const market = str(ctx.query.marketCode)
-    const rows = accountsState(db).accounts
+    const rows = ctx.accounts.accounts
       .filter((a) => a.userCode === ctx.member.userCode && (!market || a.marketCode === market))
       .map((a) => ({ tradeAccount: a.tradeAccount, settAccount: a.settAccount, marketCode: a.marketCode, isDefault: a.isDefault === '1' || a.isDefault === 'Y' ? 'Y' : 'N' }))
     return okData(rows)
@@ -314,7 +314,7 @@ export default function mall(r: Router, db: Db): void {
     if (!unit) refuse('该商品已不可购买')
     // money: the buyer pays price and fee; the seller gets the price less the fee
     const sellerFee = feeOf(amount)
-    const sellerAcc = accountsState(db).accounts.find((a) => a.tradeAccount === l.tradeAccount)
+    const sellerAcc = ctx.accounts.accounts.find((a) => a.tradeAccount === l.tradeAccount)
     const sellerSettle = sellerAcc && settleOf(db, sellerAcc.settAccount)
     if (sellerSettle && !exact(sellerSettle.currentBalance + amount - sellerFee)) refuse(BALANCE_FULL)
     settle.currentBalance -= amount + buyerFee
