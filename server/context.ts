@@ -11,4 +11,13 @@ export interface RequestContext {
   accounts: AccountsState
 }
 
+// every handler's ctx carries the request's context (core.ts stays free of the areas' state)
+declare module './core' {
+  interface Ctx {
+    db: Db
+    market: Market
+    accounts: AccountsState
+  }
+}
+
 export const requestContext = (db: Db): RequestContext => ({ db, market: market(db), accounts: accountsState(db) })

@@ -2,9 +2,9 @@
 // member's token check, and the test controls' fault injection.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Member } from './db'
-import type { RequestContext } from './context'
 
-export interface Ctx extends RequestContext {
+/** A request as a handler sees it; `server/context.ts` adds what every request is answered from (db, market, accounts). */
+export interface Ctx {
   req: IncomingMessage
   res: ServerResponse
   method: string
