@@ -14,7 +14,7 @@
 // the dealt ones.
 import { DAY_MS, exchangeClock, exchangeDate, exchangeFields, exchangeTime, startOfDay } from './clock'
 import type { Db } from './db'
-import { growMarket, marketGoodsCount } from './seed/scale'
+import { MAX_GOODS, marketGoodsCount, scaleGoods } from './seed/scale'
 
 export const MARKET_CODE = 'gpdx'
 
@@ -781,6 +781,38 @@ export function seedMarket(now: number): MarketState {
           if (dir === 'S') order.digitNos = Array.from({ length: qty }, () => g.code + pad(++s.digitSeq, 6))
           s.orders.push(order)
         }
+      }
+    }
+  }
+  return s
+}
+
+/** Adds generated goods (seed/scale.ts) to a freshly seeded market until it holds `count`: a book of five levels a side and daily bars each, no deal yet. */
+function growMarket(s: MarketState, count: number, now: number): MarketState {
+  const dayStart = sessionDayOf(now)
+  for (let i = s.goods.length; i < Math.min(count, MAX_GOODS); i++) {
+    const { code, name, prevClose, total } = scaleGoods(i)
+    const g: Goods = { code, name, marketCode: MARKET_CODE, prevClose, open: 0, last: 0, high: 0, low: 0, volume: 0, amount: 0, totalCount: total, circulateCount: Math.round(total * 0.6) }
+    s.goods.push(g)
+    s.history[code] = seedHistory(s, g, dayStart)
+    s.deals[code] = []
+    s.minutes[code] = []
+    const step = priceStep(g)
+    for (let level = 1; level <= 5; level++) {
+      for (const dir of ['B', 'S'] as const) {
+        const maker = MARKET_MAKERS[(i + level) % MARKET_MAKERS.length]
+        const qty = 5 + ((i * 13 + level * 7) % 36)
+        const at = now - (60 + ((i * 31 + level) % 3540)) * 1000
+        s.entrustSeq++
+        const order: RestingOrder = {
+          entrustNo: s.dateStr.replace(/-/g, '') + pad(s.entrustSeq, 6),
+          goodsCode: code, goodsName: name, marketCode: MARKET_CODE,
+          userCode: maker.userCode, userName: maker.userName, tradeAccount: maker.tradeAccount,
+          entrustDirection: dir, entrustPrice: dir === 'B' ? prevClose - level * step : prevClose + level * step,
+          entrustQuantity: qty, dealQuantity: 0, entrustStatus: '1', entrustTime: exchangeTime(at), createdAt: at,
+        }
+        if (dir === 'S') order.digitNos = Array.from({ length: qty }, () => code + pad(++s.digitSeq, 6))
+        s.orders.push(order)
       }
     }
   }

@@ -5,8 +5,6 @@
 // and daily bars. The generated goods have no deal yet today; the market's
 // ticks (or a fast feed) give them deals.
 import type { Db } from '../db'
-import { exchangeTime } from '../clock'
-import { MARKET_CODE, MARKET_MAKERS, priceStep, seedHistory, sessionDayOf, type Goods, type MarketState, type RestingOrder } from '../market'
 
 export const MAX_GOODS = 5000
 
@@ -25,39 +23,13 @@ export function setMarketGoods(db: Db, count: number): void {
   db.dropArea('market')
 }
 
-/** Adds generated goods to a freshly seeded market until it holds `count`. */
-export function growMarket(s: MarketState, count: number, now: number): MarketState {
-  const dayStart = sessionDayOf(now)
-  const pad = (n: number, w: number) => String(n).padStart(w, '0')
-  for (let i = s.goods.length; i < Math.min(count, MAX_GOODS); i++) {
-    const code = String(100001 + i)
-    const name = `${MATERIALS[i % MATERIALS.length]}${ITEMS[Math.floor(i / MATERIALS.length) % ITEMS.length]}${pad(i + 1, 4)}`
+/** The figures of the generated goods at place `i` of the market (from 0). */
+export function scaleGoods(i: number): { code: string; name: string; prevClose: number; total: number } {
+  return {
+    code: String(100001 + i),
+    name: `${MATERIALS[i % MATERIALS.length]}${ITEMS[Math.floor(i / MATERIALS.length) % ITEMS.length]}${String(i + 1).padStart(4, '0')}`,
     // previous closes from 5.00 to about 500 yuan, spread by the code
-    const prevClose = 500 + ((i * 7919) % 49500)
-    const total = 10000 + (i % 20) * 5000
-    const g: Goods = { code, name, marketCode: MARKET_CODE, prevClose, open: 0, last: 0, high: 0, low: 0, volume: 0, amount: 0, totalCount: total, circulateCount: Math.round(total * 0.6) }
-    s.goods.push(g)
-    s.history[code] = seedHistory(s, g, dayStart)
-    s.deals[code] = []
-    s.minutes[code] = []
-    const step = priceStep(g)
-    for (let level = 1; level <= 5; level++) {
-      for (const dir of ['B', 'S'] as const) {
-        const maker = MARKET_MAKERS[(i + level) % MARKET_MAKERS.length]
-        const qty = 5 + ((i * 13 + level * 7) % 36)
-        const at = now - (60 + ((i * 31 + level) % 3540)) * 1000
-        s.entrustSeq++
-        const order: RestingOrder = {
-          entrustNo: s.dateStr.replace(/-/g, '') + pad(s.entrustSeq, 6),
-          goodsCode: code, goodsName: name, marketCode: MARKET_CODE,
-          userCode: maker.userCode, userName: maker.userName, tradeAccount: maker.tradeAccount,
-          entrustDirection: dir, entrustPrice: dir === 'B' ? prevClose - level * step : prevClose + level * step,
-          entrustQuantity: qty, dealQuantity: 0, entrustStatus: '1', entrustTime: exchangeTime(at), createdAt: at,
-        }
-        if (dir === 'S') order.digitNos = Array.from({ length: qty }, () => code + pad(++s.digitSeq, 6))
-        s.orders.push(order)
-      }
-    }
+    prevClose: 500 + ((i * 7919) % 49500),
+    total: 10000 + (i % 20) * 5000,
   }
-  return s
 }
