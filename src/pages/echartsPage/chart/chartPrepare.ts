@@ -5,8 +5,23 @@
 // marker without a function is simply dropped. A push's update names its series by
 // place and hands over their data alone.
 import { list } from '@/platform/chart/list'
-import type { ChartDescription, ChartUpdate } from '@/platform/chart/types'
-import type { ChartOption } from './trend'
+import type { ChartDescription, ChartUpdate, Marked } from '@/platform/chart/types'
+
+export interface TrendRenderData {
+  hqzrsp: number
+  priceArr: string[]
+  avgPrice: string[]
+  vol: number[]
+  volColor: number[]
+}
+
+/**
+ * The chart description as the pages build it: plain data with `_formatter` /
+ * `_color` markers where functions go, and the members only the chart host
+ * reads (`renderData`, `optionNum`, `oriLength`).
+ */
+export type ChartOption = Marked<ChartDescription> & { renderData?: TrendRenderData; optionNum?: string | number; oriLength?: number }
+
 
 
 const HOST_ONLY = new Set(['renderData', 'optionNum', 'oriLength'])

@@ -6,8 +6,8 @@ import type { Legend, LineSeries, Marked } from '@/platform/chart/types'
 import { tokenColor } from '@/styles/palette'
 import { cents } from './chartMath'
 import { withData } from './chartPrepare'
+import type { ChartOption } from './chartPrepare'
 import { emaNext, indicatorsOf, maAt, refreshFrom, type Indicators, type KValue } from './kIndicators'
-import type { ChartOption } from './trend'
 
 export interface KLineBar {
   hqjrkp?: number

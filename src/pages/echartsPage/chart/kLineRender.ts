@@ -6,7 +6,8 @@ import type { ChartDescription, ChartUpdate } from '@/platform/chart/types'
 import { tokenColor } from '@/styles/palette'
 import { amountText, escapeHtml, roundTo } from './chartMath'
 import { attach, copyDescription, finish, seriesData } from './chartPrepare'
-import { chartColors, type ChartOption } from './trend'
+import type { ChartOption } from './chartPrepare'
+import { chartColors } from './trend'
 
 export const FALL_CANDLE = tokenColor('chart-fall-candle-color')
 

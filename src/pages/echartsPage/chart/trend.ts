@@ -2,11 +2,10 @@
 // panel texts, the price axis centred on the previous close, merging pushed
 // ticks and minute points, and the chart description handed to the chart host.
 // Money arrives in cents; the chart works in yuan.
-import type { ChartDescription, Marked } from '@/platform/chart/types'
 import { tokenColor } from '@/styles/palette'
 import { cent2Yuan, wholeOf } from '@/utils/utils'
 import { amountText, cents, countUpgrade, yuanText } from './chartMath'
-import { withData } from './chartPrepare'
+import { withData, type ChartOption, type TrendRenderData } from './chartPrepare'
 
 export const chartColors = Object.freeze({
   upColor: tokenColor('rise-color'),
@@ -201,21 +200,6 @@ export function mergeMinutes(s: MinuteSeries, list: MinutePoint[] | undefined): 
     } else push(s, e)
   }
 }
-
-export interface TrendRenderData {
-  hqzrsp: number
-  priceArr: string[]
-  avgPrice: string[]
-  vol: number[]
-  volColor: number[]
-}
-
-/**
- * The chart description as the pages build it: plain data with `_formatter` /
- * `_color` markers where functions go, and the members only the chart host
- * reads (`renderData`, `optionNum`, `oriLength`).
- */
-export type ChartOption = Marked<ChartDescription> & { renderData?: TrendRenderData; optionNum?: string | number; oriLength?: number }
 
 const RED_LINE = { lineStyle: { color: tokenColor('chart-axis-color'), opacity: 0.4 } }
 

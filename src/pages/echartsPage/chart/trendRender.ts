@@ -6,7 +6,8 @@ import type { ChartDescription, ChartUpdate, ValueAxis } from '@/platform/chart/
 import { tokenColor } from '@/styles/palette'
 import { escapeHtml, ratioCalculate, toCents } from './chartMath'
 import { attach, copyDescription, finish, seriesData } from './chartPrepare'
-import { chartColors, type ChartOption, type TrendRenderData } from './trend'
+import type { ChartOption, TrendRenderData } from './chartPrepare'
+import { chartColors } from './trend'
 
 export interface TrendRenderState {
   renderData: TrendRenderData
