@@ -7,6 +7,7 @@
 import { list } from '@/platform/chart/list'
 import type { ChartDescription, ChartUpdate, Marked } from '@/platform/chart/types'
 
+/** The time-sharing chart's minute series, kept beside its description for the tooltip. */
 export interface TrendRenderData {
   hqzrsp: number
   priceArr: string[]
@@ -21,8 +22,6 @@ export interface TrendRenderData {
  * reads (`renderData`, `optionNum`, `oriLength`).
  */
 export type ChartOption = Marked<ChartDescription> & { renderData?: TrendRenderData; optionNum?: string | number; oriLength?: number }
-
-
 
 const HOST_ONLY = new Set(['renderData', 'optionNum', 'oriLength'])
 
