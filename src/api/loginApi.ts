@@ -1,8 +1,8 @@
 // Sign-in and everything reached around it: captcha, registration, SMS codes,
 // password reset, sign-out, agreements, identity authentication, picture upload,
 // the app version.
-import { loadPasswordCipher } from '@/services/passwordCipher'
 import { CAPTCHA_PATH } from './earlyRequests'
+import { loadPasswordCipher } from './passwordCipher'
 import request, { seg, type ApiResult, type Fields } from './request'
 import type { AgreementText, AppVersionInfo, CaptchaAnswer, FormConfig, UploadedFile } from './types'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
+import { loadPasswordCipher } from '@/api/passwordCipher'
 import { $appStorage } from '@/platform/appStorage'
-import { loadPasswordCipher } from '@/services/passwordCipher'
 import { flush, mountPage } from '@/testing'
 import { fake, route } from '@/testing/fake'
 import ChangePassword from './changePassword.vue'
