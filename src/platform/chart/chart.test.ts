@@ -79,9 +79,13 @@ describe('chart layer', () => {
     const formatter = vi.fn((entries: any[]) => entries.map((e) => `${e.seriesName}@${e.dataIndex}:${e.value}`).join('|'))
     const chart = chartOf({ ...description(10), tooltip: { trigger: 'axis', axisPointer: { type: 'cross' }, formatter } })
     const tip = host.querySelector('.kv-chart-layer > div') as HTMLElement
+    // the pointer's surface is out of the page while it points at nothing
+    const pointer = host.querySelector('svg:nth-of-type(2)') as SVGElement
+    expect(pointer.style.display).toBe('none')
     // slot 3 of 10 slots over 300 px
     fire('pointermove', 3.5 * 30, 100)
     expect(tip.style.display).toBe('block')
+    expect(pointer.style.display).toBe('')
     expect(tip.innerHTML).toBe('K线@3:13,14,12,15|收盘@3:14')
     expect(formatter.mock.calls[0][0][0]).toMatchObject({ axisValue: 'd3', seriesType: 'candlestick', data: { value: [13, 14, 12, 15] } })
     // the cross pointer labels its slot on the category axis, whose own labels are hidden
@@ -91,6 +95,7 @@ describe('chart layer', () => {
     expect(tip.innerHTML).toBe('K线@3:13,14,12,15|收盘@3:7')
     fire('pointerleave', 0, 0)
     expect(tip.style.display).toBe('none')
+    expect(pointer.style.display).toBe('none')
     fire('pointermove', 50, 100)
     chart.dispatchAction({ type: 'hideTip' })
     expect(tip.style.display).toBe('none')
@@ -208,6 +213,61 @@ describe('chart layer', () => {
       expect(made.map((m) => [m.canvas.width, m.canvas.height, m.canvas.style.width, m.transform])).toEqual(
         Array(2).fill([W * dpr, H * dpr, W + 'px', [dpr, 0, 0, dpr, 0, 0]]),
       )
+    } finally {
+      ctx.mockRestore()
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('a data update repaints only the strip around the slots it changed; anything else repaints the whole', () => {
+    let calls: [string, unknown[]][] = []
+    const ctx = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+      // the chart's canvas records its calls; the pointer's is silent
+      const own = !host.querySelector('canvas')
+      const record = (k: string) => (...a: unknown[]) => (own ? calls.push([k, a]) : 0, k === 'measureText' ? { width: 10 } : undefined)
+      return new Proxy({}, { get: (_, k) => record(String(k)), set: () => true }) as never
+    })
+    vi.stubGlobal('devicePixelRatio', 3)
+    try {
+      host = document.createElement('div')
+      const chart = init(host, { width: W, height: H })
+      chart.setOption(description(60))
+      const bars = candles(60)
+      const closes = bars.map((c) => c.value[1])
+      const drawn = () => {
+        const out = calls
+        calls = []
+        return out
+      }
+      const count = (list: [string, unknown[]][], k: string) => list.filter(([n]) => n === k).length
+      const whole = drawn()
+      // the last candle moves inside the range shown: its slot and a few around it, on whole device pixels
+      bars[59] = { value: [69, 70.5, 68, 71] }
+      closes[59] = 70.5
+      chart.setOption({ series: [{ id: 'k', data: bars.slice() }, { id: 'c', data: closes.slice() }] })
+      const strip = drawn()
+      const clear = strip.find(([k]) => k === 'clearRect')![1] as number[]
+      const rect = strip[strip.findIndex(([k]) => k === 'clip') - 1][1] as number[]
+      expect(rect[0]).toBeGreaterThan(W * 0.8)
+      expect(rect[0] + rect[2]).toBe(W)
+      expect(Number.isInteger(rect[0] * 3)).toBe(true)
+      expect(clear).toEqual([0, 0, W, H])
+      expect(count(strip, 'fillRect')).toBeLessThan(count(whole, 'fillRect') / 4)
+      // the same data again: nothing to paint
+      chart.setOption({ series: [{ id: 'k', data: bars.slice() }, { id: 'c', data: closes.slice() }] })
+      expect(drawn()).toEqual([])
+      // a new high rescales the axis; a style is not data; a zoom moves every slot
+      const updates: Parameters<typeof chart.setOption>[0][] = [
+        { series: [{ id: 'k', data: [...bars.slice(0, 59), { value: [69, 70, 68, 90] }] }] },
+        { series: [{ id: 'c', lineStyle: { color: '#f00' } }] },
+        { dataZoom: [{ start: 50, end: 100 }] },
+      ]
+      for (const u of updates) {
+        chart.setOption(u)
+        const all = drawn()
+        expect(all.some(([k]) => k === 'clip') && all.findIndex(([k]) => k === 'clip') < all.findIndex(([k]) => k === 'clearRect')).toBe(false)
+        expect(count(all, 'fillRect')).toBeGreaterThan(0)
+      }
     } finally {
       ctx.mockRestore()
       vi.unstubAllGlobals()

@@ -8,10 +8,11 @@
 // paints the pointer and places the tooltip box, gestures.ts reads the input
 // and zoom.ts turns it into zoom windows. `dispatchAction` takes 'hideTip'
 // and 'dataZoom'; a zoom change is told to the 'datazoom' listeners.
+import { changedStrip, picture, type Picture } from './dirty'
 import { listen } from './gestures'
 import { inside, layout, type Layout } from './layout'
 import { mergeOption } from './merge'
-import { paint, type LegendHit } from './paint'
+import { labelSteps, paint, type LegendHit } from './paint'
 import { paintPointer, placeBox } from './pointer'
 import { surface, type Surface } from './surface'
 import type { ChartDescription, ChartUpdate } from './types'
@@ -48,6 +49,8 @@ export class Chart {
   private readonly hidden = new Set<string>()
   private readonly pages: number[] = []
   private readonly listeners: ((ev: ZoomEvent) => void)[] = []
+  /** what the canvas shows, for redrawing only what a push changes */
+  private drawn: Picture | null = null
   /** where the tooltip points, while it shows */
   private at: { x: number; y: number } | null = null
   private gone = false
@@ -67,6 +70,8 @@ export class Chart {
     el.appendChild(this.root)
     this.main = surface(this.root, init.renderer, 1)
     this.top = surface(this.root, init.renderer, 2)
+    // the pointer's surface is shown only while it points: an empty canvas would cost every frame its copy
+    this.top.show(false)
     this.tip = doc.createElement('div')
     this.tip.style.cssText = TIP_STYLE
     this.root.appendChild(this.tip)
@@ -85,7 +90,7 @@ export class Chart {
   setOption(o: ChartUpdate): void {
     if (this.gone || !o || typeof o !== 'object') return
     mergeOption(this.opt, o)
-    this.draw()
+    this.draw(dataOnly(o))
   }
 
   getOption(): ChartDescription {
@@ -122,6 +127,8 @@ export class Chart {
   }
 
   private measure() {
+    // a resized canvas is blank: the next drawing paints it whole
+    this.drawn = null
     this.W = this.init.width ?? this.el.clientWidth
     this.H = this.init.height ?? this.el.clientHeight
     if (this.W > 0 && this.H > 0) {
@@ -130,11 +137,17 @@ export class Chart {
     }
   }
 
-  private draw() {
+  /** Draws the description; `partly` (an update of data alone) may repaint only the strip that changed. */
+  private draw(partly = false) {
     // a chart without a size (hidden) is drawn when it gets one
     if (!(this.W > 0 && this.H > 0) || !Object.keys(this.opt).length) return
-    this.L = layout(this.opt, this.W, this.H, this.hidden)
-    this.legendHits = paint(this.main.ctx, this.L, this.opt, this.hidden, this.pages)
+    const L = (this.L = layout(this.opt, this.W, this.H, this.hidden))
+    const ctx = this.main.ctx
+    const steps = labelSteps(ctx, L)
+    const was = partly ? this.drawn : null
+    this.drawn = picture(L, steps, [...this.hidden].join('\n') + '|' + this.pages.join())
+    const strip = changedStrip(was, this.drawn, L, this.main.ratio())
+    if (strip) this.legendHits = paint(ctx, L, this.opt, this.hidden, this.pages, steps, strip === 'all' ? undefined : strip)
     if (this.at) this.pointTo(this.at.x, this.at.y)
   }
 
@@ -155,6 +168,7 @@ export class Chart {
     this.at = null
     this.tip.style.display = 'none'
     this.top.ctx.clearRect(0, 0, this.W, this.H)
+    this.top.show(false)
   }
 
   private pointTo(x: number, y: number) {
@@ -168,6 +182,7 @@ export class Chart {
       return
     }
     this.at = { x, y }
+    this.top.show(true)
     // the box shows what the description's formatter writes; without one only the pointer shows
     const html = entries.length && tooltip.formatter ? String(tooltip.formatter(entries) ?? '') : ''
     placeBox(this.tip, html, x, y, this.W, this.H, !!tooltip.confine)
@@ -181,6 +196,19 @@ export class Chart {
     } else if (hit.legend !== undefined) this.pages[hit.legend] = Math.max(0, (this.pages[hit.legend] ?? 0) + (hit.step ?? 0))
     this.draw()
   }
+}
+
+const only = (v: unknown, keys: readonly string[]) => !!v && typeof v === 'object' && Object.keys(v).every((k) => keys.includes(k))
+const eachOnly = (v: unknown, keys: readonly string[]) => v === undefined || (Array.isArray(v) ? v : [v]).every((x) => only(x, keys))
+
+/** An update of series data, value ranges and zoom windows alone: what a push brings. */
+function dataOnly(o: ChartUpdate): boolean {
+  return (
+    only(o, ['series', 'yAxis', 'dataZoom']) &&
+    eachOnly(o.series, ['id', 'data']) &&
+    eachOnly(o.yAxis, ['min', 'max', 'interval']) &&
+    eachOnly(o.dataZoom, ['start', 'end'])
+  )
 }
 
 export function init(el: HTMLElement, opts: ChartInit = {}): Chart {

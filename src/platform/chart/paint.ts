@@ -89,15 +89,28 @@ function widthOf(ctx: Painter, font: string, t: string): number {
   return w
 }
 
+// the widest label of the window, by category list: a push redraws with the same labels
+const widest = new WeakMap<readonly unknown[], { font: string; shown: unknown[]; width: number }[]>()
+
+function widestLabel(ctx: Painter, a: XAxis, font: string): number {
+  const shown = a.cats.slice(a.i0, a.i1 + 1)
+  const same = (k: { font: string; shown: unknown[] }) => k.font === font && k.shown.length === shown.length && k.shown.every((t, i) => t === shown[i])
+  const known = widest.get(a.cats) ?? []
+  const hit = known.find(same)
+  if (hit) return hit.width
+  let width = 0
+  for (const c of shown) {
+    const t = String(c ?? '')
+    if (t) width = Math.max(width, widthOf(ctx, font, t))
+  }
+  widest.set(a.cats, [{ font, shown, width }, ...known.slice(0, 3)])
+  return width
+}
+
 /** The slot step at which category labels do not overlap (every slot when they fit). */
 function labelStep(ctx: Painter, a: XAxis): number {
-  const font = fontOf(a.opt.axisLabel?.fontSize)
-  let widest = 0
-  for (let i = a.i0; i <= a.i1; i++) {
-    const t = String(a.cats[i] ?? '')
-    if (t) widest = Math.max(widest, widthOf(ctx, font, t))
-  }
-  return Math.max(1, Math.ceil((widest + 8) / (a.band || 1)))
+  const w = widestLabel(ctx, a, fontOf(a.opt.axisLabel?.fontSize))
+  return Math.max(1, Math.ceil((w + 8) / (a.band || 1)))
 }
 
 /** The slots labelled: every `step`-th; with the last label shown, spread evenly from the first slot to the last. */
@@ -116,7 +129,7 @@ export function labelSlots(a: XAxis, step: number): number[] {
 /** Labels keep this far from the canvas edges. */
 const EDGE = 2
 
-function paintXAxis(ctx: Painter, a: XAxis, step: number, W: number) {
+function paintXAxis(ctx: Painter, a: XAxis, step: number, W: number, strip?: [number, number]) {
   const o = a.opt
   if (o.show === false) return
   const { box } = a
@@ -148,6 +161,7 @@ function paintXAxis(ctx: Painter, a: XAxis, step: number, W: number) {
     // wholly inside the canvas: a label at an edge slot moves in
     const half = widthOf(ctx, font, t) / 2
     const x = Math.max(EDGE + half, Math.min(W - EDGE - half, a.toX(i)))
+    if (strip && !crosses(strip, x - half, x + half)) continue
     text(ctx, t, x, l.inside ? bottom - 8 : bottom + 8, color, l.fontSize, 'center', l.inside ? 'bottom' : 'top')
   }
 }
@@ -172,7 +186,7 @@ function paintSplitLines(ctx: Painter, a: YAxis) {
  * The value labels, after the series: a label inside the grid clears its
  * place first, so that no split line or series line runs through it.
  */
-function paintYLabels(ctx: Painter, a: YAxis) {
+function paintYLabels(ctx: Painter, a: YAxis, strip?: [number, number]) {
   const o = a.opt
   const l = o.axisLabel ?? {}
   if (!shown(l, true)) return
@@ -187,9 +201,11 @@ function paintYLabels(ctx: Painter, a: YAxis) {
     const t = typeof l.formatter === 'function' ? String(l.formatter(v, i)) : valueText(v, a.scale.decimals)
     const color = typeof l.color === 'function' ? l.color(v, i) : (l.color ?? AXIS_COLOR)
     const y = a.toY(v)
-    if (l.inside) {
+    if (strip || l.inside) {
       const w = widthOf(ctx, font, t)
-      ctx.clearRect((align === 'left' ? x : x - w) - 2, y - size / 2 - 1, w + 4, size + 2)
+      const left = align === 'left' ? x : x - w
+      if (strip && !crosses(strip, left - 2, left + w + 2)) return
+      if (l.inside) ctx.clearRect(left - 2, y - size / 2 - 1, w + 4, size + 2)
     }
     text(ctx, t, x, y, color, size, align)
   })
@@ -202,14 +218,34 @@ export function itemColor(s: SeriesLayout, i: number, color: unknown = s.opt.ite
 }
 
 /** The slots of a series that the window shows (one more at each end, so that lines leave the box). */
-function visible(s: SeriesLayout, extra: number): [number, number] {
-  return [Math.max(0, s.x.i0 - extra), Math.min(s.read.length - 1, s.x.i1 + extra)]
+function visible(s: SeriesLayout, extra: number, strip?: [number, number]): [number, number] {
+  let a = s.x.i0 - extra
+  let b = s.x.i1 + extra
+  if (strip) {
+    // in a strip, what lies wholly outside it is left out: three slots beyond it keep the curves through it as they were
+    const beyond = STRIP_SLOTS + Math.ceil(reachOf(s) / (s.x.band || 1))
+    a = Math.max(a, s.x.indexAt(strip[0]) - beyond)
+    b = Math.min(b, s.x.indexAt(strip[1]) + beyond)
+  }
+  return [Math.max(0, a), Math.min(s.read.length - 1, b)]
 }
 
-function paintLine(ctx: Painter, s: SeriesLayout<LineSeries>) {
+const STRIP_SLOTS = 3
+
+/** Whether [x0, x1] reaches into the strip (a pixel of room for anti-aliasing). */
+const crosses = (strip: [number, number], x0: number, x1: number) => x1 >= strip[0] - 1 && x0 <= strip[1] + 1
+
+/** How far past its slot's middle a series' drawing reaches (besides smoothing): symbols, line widths, bars wider than their slot. */
+export function reachOf(s: SeriesLayout): number {
+  const o = s.opt
+  const own = o.type === 'line' ? symbolRadius(s) + (Number(o.lineStyle?.width) || 2) : barWidthOf(o, s.x.band, s.x.band) / 2
+  return own + 2
+}
+
+function paintLine(ctx: Painter, s: SeriesLayout<LineSeries>, strip?: [number, number]) {
   const o = s.opt
   const smooth = o.smooth === true ? 0.5 : Number(o.smooth) || 0
-  const [a, b] = visible(s, 1)
+  const [a, b] = visible(s, 1, strip)
   const pts: [number, number][][] = []
   let run: [number, number][] = []
   for (let i = a; i <= b; i++) {
@@ -229,7 +265,7 @@ function paintLine(ctx: Painter, s: SeriesLayout<LineSeries>) {
   if (r > 0 && o.showSymbol !== false) {
     // a symbol on every point of the window
     ctx.globalAlpha = 1
-    ctx.fillStyle = itemColor(s, a)
+    ctx.fillStyle = itemColor(s, Math.max(0, s.x.i0 - 1))
     ctx.beginPath()
     for (let i = Math.max(a, s.x.i0); i <= Math.min(b, s.x.i1); i++) {
       const v = s.read.get(i)
@@ -288,10 +324,10 @@ function barWidthOf(o: BarSeries | CandlestickSeries, band: number, fallback: nu
 /** A bar takes this share of its slot unless the description gives its width. */
 const BAR_SHARE = 0.69
 
-function paintBars(ctx: Painter, s: SeriesLayout<BarSeries>) {
+function paintBars(ctx: Painter, s: SeriesLayout<BarSeries>, strip?: [number, number]) {
   const w = barWidthOf(s.opt, s.x.band, s.x.band * BAR_SHARE)
   const base = Math.max(s.y.box.y, Math.min(s.y.box.y + s.y.box.h, s.y.toY(0)))
-  const [a, b] = visible(s, 0)
+  const [a, b] = visible(s, 0, strip)
   ctx.globalAlpha = 1
   for (let i = a; i <= b; i++) {
     const v = s.read.get(i)
@@ -309,10 +345,10 @@ function rising(s: SeriesLayout, i: number, open: number, close: number): boolea
   return Number.isNaN(prev) || prev <= close
 }
 
-function paintCandles(ctx: Painter, s: SeriesLayout<CandlestickSeries>) {
+function paintCandles(ctx: Painter, s: SeriesLayout<CandlestickSeries>, strip?: [number, number]) {
   const st = s.opt.itemStyle ?? {}
   const w = barWidthOf(s.opt, s.x.band, s.x.band / 2)
-  const [a, b] = visible(s, 0)
+  const [a, b] = visible(s, 0, strip)
   ctx.globalAlpha = 1
   ctx.lineWidth = 1
   ctx.setLineDash([])
@@ -414,23 +450,49 @@ function paintLegends(ctx: Painter, L: Layout, opt: ChartDescription, hidden: Re
   return hits
 }
 
-/** Paints the whole chart; returns where the legends can be tapped. */
-export function paint(ctx: Painter, L: Layout, opt: ChartDescription, hidden: ReadonlySet<string>, pages: number[]): LegendHit[] {
+/** The label step of each x axis. */
+export const labelSteps = (ctx: Painter, L: Layout): number[] => L.xAxes.map((a) => labelStep(ctx, a))
+
+/**
+ * Paints the whole chart, or with `strip` [x0, x1] only that strip (cleared
+ * and painted again, clipped); returns where the legends can be tapped.
+ */
+export function paint(
+  ctx: Painter,
+  L: Layout,
+  opt: ChartDescription,
+  hidden: ReadonlySet<string>,
+  pages: number[],
+  steps = labelSteps(ctx, L),
+  strip?: [number, number],
+): LegendHit[] {
+  if (!strip) return paintAll(ctx, L, opt, hidden, pages, steps)
+  ctx.save()
+  ctx.beginPath()
+  ctx.rect(strip[0], 0, strip[1] - strip[0], L.H)
+  ctx.clip()
+  try {
+    return paintAll(ctx, L, opt, hidden, pages, steps, strip)
+  } finally {
+    ctx.restore()
+  }
+}
+
+function paintAll(ctx: Painter, L: Layout, opt: ChartDescription, hidden: ReadonlySet<string>, pages: number[], steps: number[], strip?: [number, number]): LegendHit[] {
   ctx.clearRect(0, 0, L.W, L.H)
-  const steps = L.xAxes.map((a) => labelStep(ctx, a))
   for (const a of L.yAxes) paintSplitLines(ctx, a)
-  for (const a of L.xAxes) paintXAxis(ctx, a, steps[a.index], L.W)
+  for (const a of L.xAxes) paintXAxis(ctx, a, steps[a.index], L.W, strip)
   const order = [...L.series].sort((a, b) => (Number(a.opt.z) || 2) - (Number(b.opt.z) || 2))
   for (const s of order) {
     ctx.save()
     ctx.beginPath()
     ctx.rect(s.x.box.x, s.y.box.y, s.x.box.w, s.y.box.h)
     ctx.clip()
-    if (s.opt.type === 'line') paintLine(ctx, s as SeriesLayout<LineSeries>)
-    else if (s.opt.type === 'bar') paintBars(ctx, s as SeriesLayout<BarSeries>)
-    else paintCandles(ctx, s as SeriesLayout<CandlestickSeries>)
+    if (s.opt.type === 'line') paintLine(ctx, s as SeriesLayout<LineSeries>, strip)
+    else if (s.opt.type === 'bar') paintBars(ctx, s as SeriesLayout<BarSeries>, strip)
+    else paintCandles(ctx, s as SeriesLayout<CandlestickSeries>, strip)
     ctx.restore()
   }
-  for (const a of L.yAxes) paintYLabels(ctx, a)
+  for (const a of L.yAxes) paintYLabels(ctx, a, strip)
   return paintLegends(ctx, L, opt, hidden, pages)
 }

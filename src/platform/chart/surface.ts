@@ -6,6 +6,10 @@ import { svgSurface } from './svgContext'
 export interface Surface {
   ctx: Painter
   resize(w: number, h: number): void
+  /** shows or hides the surface: an empty one is kept out of the page's frames */
+  show(on: boolean): void
+  /** device pixels per surface pixel */
+  ratio(): number
 }
 
 function canvasSurface(root: HTMLElement, z: number): Surface | null {
@@ -14,17 +18,22 @@ function canvasSurface(root: HTMLElement, z: number): Surface | null {
   if (!ctx) return null
   canvas.style.cssText = `position:absolute;left:0;top:0;z-index:${z}`
   root.appendChild(canvas)
+  let dpr = 1
   return {
     ctx,
     resize(w, h) {
       // a pixel of the canvas per pixel of the screen, sharp at any ratio
-      const dpr = globalThis.devicePixelRatio || 1
+      dpr = globalThis.devicePixelRatio || 1
       canvas.width = Math.round(w * dpr)
       canvas.height = Math.round(h * dpr)
       canvas.style.width = w + 'px'
       canvas.style.height = h + 'px'
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
     },
+    show(on) {
+      canvas.style.display = on ? '' : 'none'
+    },
+    ratio: () => dpr,
   }
 }
 
@@ -40,5 +49,9 @@ export function surface(root: HTMLElement, renderer: 'canvas' | 'svg' | undefine
       s.svg.setAttribute('width', String(w))
       s.svg.setAttribute('height', String(h))
     },
+    show(on) {
+      s.svg.style.display = on ? '' : 'none'
+    },
+    ratio: () => 1,
   }
 }

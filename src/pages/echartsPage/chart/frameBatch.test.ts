@@ -26,6 +26,24 @@ describe('frame batch', () => {
     }
   })
 
+  it('the batches of a page apply one push in one task, in the order they took it', async () => {
+    const timers = vi.spyOn(globalThis, 'setTimeout')
+    try {
+      const seen: string[] = []
+      const page = frameBatch<number>((items) => seen.push('page ' + items))
+      const kLine = frameBatch<number>((items) => seen.push('kLine ' + items))
+      kLine.add(1)
+      page.add(1)
+      expect(timers).toHaveBeenCalledTimes(1)
+      await new Promise((r) => setTimeout(r, 0))
+      expect(seen).toEqual(['kLine 1', 'page 1'])
+      page.cancel()
+      kLine.cancel()
+    } finally {
+      timers.mockRestore()
+    }
+  })
+
   it('hands the pushes of one frame over together, in order; a backlog is applied at once; cancel drops', async () => {
     const seen: number[][] = []
     const b = frameBatch<number>((items) => seen.push(items))

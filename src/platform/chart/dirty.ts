@@ -1,0 +1,88 @@
+// What a redraw changes on the canvas. A push mostly moves the last point of a
+// series while every axis, label and scale stays: then only a strip around the
+// slots whose values (or item colours) changed is cleared and painted again,
+// clipped, which leaves the canvas exactly as a whole redraw would. Anything
+// else that differs (a scale, a window, a label, the size) repaints the whole.
+import type { Layout, SeriesLayout } from './layout'
+import { itemColor, labelSlots, reachOf } from './paint'
+import { valueText } from './scale'
+
+export interface Picture {
+  /** everything drawn besides the series data, flattened */
+  frame: unknown[]
+  /** per series: the values of the slots of the window (and one beyond each end), and the bar colours */
+  values: number[][]
+  colors: string[][]
+}
+
+/** The slots read per series: the window and one more at each end (where lines leave the box). */
+const slotsOf = (s: SeriesLayout): [number, number] => [s.x.i0 - 1, s.x.i1 + 1]
+
+/** What `paint` draws from this layout, `steps` the label step of each x axis. */
+export function picture(L: Layout, steps: number[], legendKey: string): Picture {
+  const frame: unknown[] = [L.W, L.H, legendKey]
+  for (const a of L.xAxes) {
+    frame.push(a.box.x, a.box.y, a.box.w, a.box.h, a.i0, a.i1, a.band, a.gap, a.cats.length, steps[a.index])
+    const l = a.opt.axisLabel
+    for (const i of labelSlots(a, steps[a.index])) frame.push(typeof l?.formatter === 'function' ? String(l.formatter(String(a.cats[i] ?? ''), i)) : a.cats[i])
+  }
+  for (const a of L.yAxes) {
+    frame.push(a.box.x, a.box.y, a.box.w, a.box.h, a.scale.min, a.scale.max, ...a.scale.ticks)
+    const l = a.opt.axisLabel
+    a.scale.ticks.forEach((v, i) => {
+      frame.push(typeof l?.formatter === 'function' ? String(l.formatter(v, i)) : valueText(v, a.scale.decimals))
+      frame.push(typeof l?.color === 'function' ? l.color(v, i) : l?.color)
+    })
+  }
+  const values: number[][] = []
+  const colors: string[][] = []
+  for (const s of L.series) {
+    const [a, b] = slotsOf(s)
+    frame.push(s.index, s.x.index, s.y.index, s.color, s.opt.type, s.opt.type === 'line' ? itemColor(s, Math.max(0, a)) : '')
+    const v: number[] = []
+    const c: string[] = []
+    for (let i = a; i <= b; i++) {
+      for (let d = 0; d < s.read.dims; d++) v.push(i >= 0 && i < s.read.length ? s.read.get(i, d) : NaN)
+      if (s.opt.type === 'bar') c.push(i >= 0 && i < s.read.length ? itemColor(s, i) : '')
+    }
+    values.push(v)
+    colors.push(c)
+  }
+  return { frame, values, colors }
+}
+
+const sameList = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((x, i) => Object.is(x, b[i]))
+
+/**
+ * The strip [x0, x1] (surface pixels) that differs between two pictures of the
+ * same layout `L`, on whole device pixels of `ratio`; null when nothing
+ * differs, 'all' when the whole must be painted.
+ */
+export function changedStrip(was: Picture | null, now: Picture, L: Layout, ratio: number): [number, number] | null | 'all' {
+  if (!was || !sameList(was.frame, now.frame)) return 'all'
+  let x0 = Infinity
+  let x1 = -Infinity
+  L.series.forEach((s, k) => {
+    const [a] = slotsOf(s)
+    const dims = s.read.dims
+    const v0 = was.values[k]
+    const v1 = now.values[k]
+    const c0 = was.colors[k]
+    const c1 = now.colors[k]
+    // a smoothed point bends the curve up to two slots each side; symbols and line widths reach a little beyond
+    const reach = 2 * s.x.band + reachOf(s)
+    for (let j = 0; j * dims < v1.length; j++) {
+      let moved = !Object.is(c0[j], c1[j])
+      for (let d = 0; d < dims && !moved; d++) moved = !Object.is(v0[j * dims + d], v1[j * dims + d])
+      if (!moved) continue
+      const x = s.x.toX(a + j)
+      x0 = Math.min(x0, x - reach)
+      x1 = Math.max(x1, x + reach)
+    }
+  })
+  if (x0 > x1) return null
+  x0 = Math.max(0, Math.floor(x0 * ratio) / ratio)
+  x1 = Math.min(L.W, Math.ceil(x1 * ratio) / ratio)
+  // a wide strip saves nothing
+  return x1 - x0 > L.W / 2 ? 'all' : [x0, x1]
+}
