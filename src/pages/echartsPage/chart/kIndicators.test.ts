@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import type { KLineBar } from '@/api/types'
 import { indicatorsOf, refreshFrom } from './kIndicators'
-import { applyPush, buildKState, calcMACD, calculateMA, MA_PERIODS, showKChartInfo, updateKChartInfo, type KLineBar } from './kLine'
+import { applyPush, buildKState, calcMACD, calculateMA, MA_PERIODS, showKChartInfo, updateKChartInfo } from './kLine'
 
 const bars = (n: number): KLineBar[] =>
   Array.from({ length: n }, (_, i) => {

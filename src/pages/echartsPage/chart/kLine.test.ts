@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { applyPush, buildKState, calcEMA, calcMACD, calculateMA, showKChartInfo, updateKChartInfo, zoomRule, type KLineBar } from './kLine'
+import type { KLineBar } from '@/api/types'
+import { applyPush, buildKState, calcEMA, calcMACD, calculateMA, showKChartInfo, updateKChartInfo, zoomRule } from './kLine'
 import { macdColor, prepareKLine, tooltipFormatter, volAxisColor, volBarColor } from './kLineRender'
 import { TipCountdown } from './tipCountdown'
 import { countPriceInterval, emptySeries, fillSeries, showChartInfo } from './trend'

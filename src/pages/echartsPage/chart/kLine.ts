@@ -2,23 +2,13 @@
 // zoom window, moving averages, EMA / MACD, applying a push to the last bar
 // and the chart description `kOption`. Prices are cents in the records and
 // yuan in the chart.
+import type { KLineBar } from '@/api/types'
 import type { Legend, LineSeries, Marked } from '@/platform/chart/types'
 import { tokenColor } from '@/styles/palette'
 import { cents } from './chartMath'
-import { withData } from './chartPrepare'
-import type { ChartOption } from './chartPrepare'
+import { withData, type ChartOption } from './chartPrepare'
 import { emaNext, indicatorsOf, maAt, refreshFrom, type Indicators, type KValue } from './kIndicators'
 
-export interface KLineBar {
-  hqjrkp?: number
-  hqjrsp?: number
-  hqzdcj?: number
-  hqzgcj?: number
-  hqzrsp?: number
-  hqcjsl?: number
-  hqcjje?: number
-  hqjyrq?: number | string
-}
 
 export type { KValue } from './kIndicators'
 

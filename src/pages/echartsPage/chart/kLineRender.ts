@@ -5,8 +5,7 @@ import { list } from '@/platform/chart/list'
 import type { ChartDescription, ChartUpdate } from '@/platform/chart/types'
 import { tokenColor } from '@/styles/palette'
 import { amountText, escapeHtml, roundTo } from './chartMath'
-import { attach, copyDescription, finish, seriesData } from './chartPrepare'
-import type { ChartOption } from './chartPrepare'
+import { attach, copyDescription, finish, seriesData, type ChartOption } from './chartPrepare'
 import { chartColors } from './trend'
 
 export const FALL_CANDLE = tokenColor('chart-fall-candle-color')

@@ -5,8 +5,7 @@ import { list } from '@/platform/chart/list'
 import type { ChartDescription, ChartUpdate, ValueAxis } from '@/platform/chart/types'
 import { tokenColor } from '@/styles/palette'
 import { escapeHtml, ratioCalculate, toCents } from './chartMath'
-import { attach, copyDescription, finish, seriesData } from './chartPrepare'
-import type { ChartOption, TrendRenderData } from './chartPrepare'
+import { attach, copyDescription, finish, seriesData, type ChartOption, type TrendRenderData } from './chartPrepare'
 import { chartColors } from './trend'
 
 export interface TrendRenderState {

@@ -2,7 +2,8 @@
 // canvas is checked in the browser tests).
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { applyPush, buildKState, showKChartInfo, updateKChartInfo, type KLineBar } from '../chart/kLine'
+import type { KLineBar } from '@/api/types'
+import { applyPush, buildKState, showKChartInfo, updateKChartInfo } from '../chart/kLine'
 import { loadCharts } from '../chart/loadCharts'
 import { countPriceInterval, emptySeries, fillSeries, showChartInfo, updateChartInfo } from '../chart/trend'
 import ChartHost from './ChartHost.vue'
