@@ -790,6 +790,9 @@ export function seedMarket(now: number): MarketState {
 /** Adds generated goods (seed/scale.ts) to a freshly seeded market until it holds `count`: a book of five levels a side and daily bars each, no deal yet. */
 function growMarket(s: MarketState, count: number, now: number): MarketState {
   const dayStart = sessionDayOf(now)
+  // their resting orders were placed in trading minutes of the session shown
+  const end = Math.min(now, dayStart + CLOSE_MS)
+  const upTo = minuteIndex(end)
   for (let i = s.goods.length; i < Math.min(count, MAX_GOODS); i++) {
     const { code, name, prevClose, total } = scaleGoods(i)
     const g: Goods = { code, name, marketCode: MARKET_CODE, prevClose, open: 0, last: 0, high: 0, low: 0, volume: 0, amount: 0, totalCount: total, circulateCount: Math.round(total * 0.6) }
@@ -802,7 +805,8 @@ function growMarket(s: MarketState, count: number, now: number): MarketState {
       for (const dir of ['B', 'S'] as const) {
         const maker = MARKET_MAKERS[(i + level) % MARKET_MAKERS.length]
         const qty = 5 + ((i * 13 + level * 7) % 36)
-        const at = now - (60 + ((i * 31 + level) % 3540)) * 1000
+        const [hh, mm] = MARKET_TIMES[(i * 31 + level) % (upTo + 1)].split(':').map(Number)
+        const at = Math.min(end, dayStart + (hh * 60 + mm) * 60000)
         s.entrustSeq++
         const order: RestingOrder = {
           entrustNo: s.dateStr.replace(/-/g, '') + pad(s.entrustSeq, 6),

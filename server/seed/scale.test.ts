@@ -2,7 +2,7 @@
 // own code, book and history, the seeded goods kept first.
 import { describe, expect, it } from 'vitest'
 import { Db } from '../db'
-import { market } from '../market'
+import { isTradingMinute, market } from '../market'
 import testControls from '../areas/testControls'
 import { callPath, routerWith } from '../testing'
 
@@ -17,6 +17,20 @@ function fresh(startGoods = 0) {
 }
 
 describe('a market of many goods', () => {
+  it.each([
+    ['inside a session', NOON_SHANGHAI],
+    ['before the open', Date.parse('2026-12-24T03:30:00+08:00')],
+    ['on a Saturday', Date.parse('2026-12-26T12:00:00+08:00')],
+  ])('places the generated goods\' resting orders in trading minutes (%s)', (_, at) => {
+    const db = new Db(true)
+    db.startClock = at
+    db.setClock(at)
+    db.startGoods = 60
+    const orders = market(db).resting().filter((o) => Number(o.goodsCode) > 100005)
+    expect(orders.length).toBeGreaterThan(0)
+    expect(orders.filter((o) => !isTradingMinute(o.createdAt) || o.createdAt > at)).toEqual([])
+  })
+
   it('seeds the count asked for, each goods with its own code, a five-level book and daily bars, until a reset', async () => {
     const { db, m, r } = fresh()
     const seeded = JSON.stringify(m.quotationRows())
