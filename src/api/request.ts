@@ -18,7 +18,7 @@ import { createLogger } from '@/platform/log'
 import { actFor, actingPage, asPage, redirectTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { ROUTE } from '@/routes'
-import { storage, token } from '@/stored'
+import { storage, token } from './stored'
 
 const log = createLogger()
 

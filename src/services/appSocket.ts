@@ -7,13 +7,13 @@
 // the screens everything through the global event `socketUpdate`:
 //   { info: { noticeId, type, action: 'newConnect' | 'socketReconnect' | 'receiveNewMessage', detail } }
 // A push of another socket type's clientType arrives as an empty `info`.
+import { token } from '@/api/stored'
 import { $emit } from '@/platform/bus'
 import { createLogger } from '@/platform/log'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { showToast } from '@/platform/ui'
 import { encrypt } from '@/shared/rsaCrypto'
 import { useAppStore } from '@/store'
-import { token } from '@/stored'
 import { decodeFeedFrame } from './feedDecoder'
 import type { DecodedFrame } from './feedFrame'
 

@@ -1,7 +1,7 @@
 // The identity gate in front of screens that need authenticated member data.
+import { member } from '@/api/stored'
 import { navigateTo } from '@/platform/nav'
 import { showModal } from '@/platform/ui'
-import { member } from '@/stored'
 
 /**
  * True when the stored member's `status` is not "4" (identity authenticated or

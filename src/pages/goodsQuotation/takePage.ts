@@ -10,12 +10,12 @@
 // the ticks as they are (the request layer has told the member).
 import { ref, useTemplateRef } from 'vue'
 import { type ApiResult, answer, isOk } from '@/api/request'
+import { handedOver, storage, userCode } from '@/api/stored'
 import type { EntrustRecord, QuotationRow } from '@/api/types'
 import type { DataTableColumn } from '@/components/DataTable'
 import { useSingleFlight } from '@/composables/useSingleFlight'
 import { showModal, showToast } from '@/platform/ui'
 import { useAppStore } from '@/store'
-import { handedOver, storage, userCode } from '@/stored'
 import { confirmCheck, takeQuestion } from './delistingLogic'
 import { MSG_NO_ACCOUNT } from './orderLogic'
 

@@ -1,8 +1,8 @@
 // Where a tap on a mall row leads. A record is handed to its detail page in
 // storage ("nftGoodsInfo"); the sale listings of a goods take its code in the address.
+import { storage, type StoredValues } from '@/api/stored'
 import { navigateTo } from '@/platform/nav'
 import { urlOf } from '@/routes'
-import { storage, type StoredValues } from '@/stored'
 
 /** Opens the detail page of a holding, release or deal ("assetsListDetail") or of a sale listing ("goodsDetail"). */
 export function openRecordDetail(row: StoredValues['nftGoodsInfo'], page: 'assetsListDetail' | 'goodsDetail'): void {

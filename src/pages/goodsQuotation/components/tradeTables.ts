@@ -5,10 +5,10 @@
 // (also the "撤单" tab's).
 import { sureCancelOrderList } from '@/api/quotationApi'
 import { type ApiResult, answer, isOk } from '@/api/request'
+import { userCode } from '@/api/stored'
 import { pullUpOf, usePagedList } from '@/composables/usePagedList'
 import { showModal, showToast } from '@/platform/ui'
 import { useAppStore } from '@/store'
-import { userCode } from '@/stored'
 import { cent2Yuan } from '@/utils/utils'
 
 export const PAGE_SIZE = 15

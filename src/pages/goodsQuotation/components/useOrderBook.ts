@@ -4,8 +4,8 @@
 import { shallowRef } from 'vue'
 import { getxxnlist, queryGoodsDetailList } from '@/api/quotationApi'
 import { answer, isOk } from '@/api/request'
+import { userCode } from '@/api/stored'
 import type { OrderBook, PriceLimitRow, QuotationRow } from '@/api/types'
-import { userCode } from '@/stored'
 import { changeLevelList, type BookLevel } from '../orderLogic'
 
 export interface ShownBook {

@@ -9,9 +9,9 @@
 //     never arrived (a refused or failed answer), so the table stays usable;
 //   - the cell texts and the date ranges of the history queries.
 import type { ApiResult, Fields } from '@/api/request'
+import { userCode } from '@/api/stored'
 import { usePagedList } from '@/composables/usePagedList'
 import { useAppStore } from '@/store'
-import { userCode } from '@/stored'
 import { cent2Yuan, getAgoDate } from '@/utils/utils'
 
 export const QUERY_PAGE_SIZE = 20

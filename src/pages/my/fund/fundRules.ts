@@ -3,9 +3,9 @@
 // number display, account labels and the rows of the two logs.
 // Money is whole cents throughout; text is made only for display.
 import { isOk } from '@/api/request'
+import { storage } from '@/api/stored'
 import type { BankTransferRecord, CardBindingForm, FundFlowRecord, MarketInfo, SettlementAccount } from '@/api/types'
 import { urlOf } from '@/routes'
-import { storage } from '@/stored'
 import { cent2Yuan, cent2YuanGrouped, getDay, isEmpty, parseRecord, yuan2Cent } from '@/utils/utils'
 import { validBankAccount, validMoney, validPhone } from '@/utils/validate'
 

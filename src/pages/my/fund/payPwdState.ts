@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { getUserInfoDetail } from '@/api/bankChannelApi'
 import { answer, isOk } from '@/api/request'
-import { member } from '@/stored'
+import { member } from '@/api/stored'
 
 export function usePayPwdState() {
   const isAdminUser = ref(false)

@@ -6,12 +6,12 @@ import { ref, shallowRef } from 'vue'
 import { addPickUpApply, getCanUseAmount, queryMallDigitalDetailGoodsList } from '@/api/mallApi'
 import { queryOwnDigitalGoodsList } from '@/api/quotationApi'
 import { answer, isOk, type ApiResult } from '@/api/request'
+import { storage, type StoredAccount } from '@/api/stored'
 import type { StockHoldDetail } from '@/api/types'
 import { usePageTimers } from '@/composables/usePageTimers'
 import { useSingleFlight } from '@/composables/useSingleFlight'
 import { navigateTo, onShow } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
-import { storage, type StoredAccount } from '@/stored'
 import {
   applyCheck, applyRecord, checkTypedQuantity, dateText, emptyOfferForm, FLAVOURS, formOnGoodsPick, MSG, postDataOf, unitPageUrl, unitsQuantity,
   type Flavour, type GoodsChoice, type OfferForm,

@@ -4,11 +4,11 @@
 // and the status refresh after a successful submission.
 import { uploadImg } from '@/api/loginApi'
 import { answer, isOk } from '@/api/request'
+import { member, storage } from '@/api/stored'
 import type { FormConfig } from '@/api/types'
 import { getUserInfo } from '@/api/userApi'
 import { chooseImage } from '@/platform/media'
 import { showModal, showToast } from '@/platform/ui'
-import { member, storage } from '@/stored'
 import { isEmpty } from '@/utils/utils'
 import { validBankAccount } from '@/utils/validate'
 

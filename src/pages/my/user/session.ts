@@ -3,10 +3,10 @@
 // member's bearer header; its answer is not awaited or read.
 import { logout } from '@/api/loginApi'
 import { answer } from '@/api/request'
+import { storage } from '@/api/stored'
 import type { PageTimers } from '@/composables/usePageTimers'
 import { navigateTo, reLaunch } from '@/platform/nav'
 import { ROUTE } from '@/routes'
-import { storage } from '@/stored'
 
 function sendLogout(): void {
   void answer(logout())

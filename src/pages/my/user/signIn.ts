@@ -2,9 +2,9 @@
 // storing a successful sign-in, and the trade-account fetch behind it.
 import { getAccountList } from '@/api/quotationApi'
 import { type ApiResult, answer, isOk } from '@/api/request'
+import { storage, token } from '@/api/stored'
 import type { CaptchaAnswer } from '@/api/types'
 import type { AppStore } from '@/store'
-import { storage, token } from '@/stored'
 
 export const CONSENT_TOAST = '登录前请先阅读并同意隐私政策!'
 export const FAILED_TOAST = '请求出错,请稍后再试！'

@@ -5,10 +5,10 @@
 import { computed, ref } from 'vue'
 import { getUserAuthFormConfigList, userInfoAuth } from '@/api/loginApi'
 import { answer, isOk } from '@/api/request'
+import { member } from '@/api/stored'
 import type { FormConfig } from '@/api/types'
 import { useSingleFlight } from '@/composables/useSingleFlight'
 import { showToast } from '@/platform/ui'
-import { member } from '@/stored'
 import { configQuery, MSG, refreshStatus, type AuthForm } from '../authForms'
 
 /** `loaded` takes the record and the configuration each time the form arrives. */

@@ -3,10 +3,10 @@
 // "sellUserINfo", "choosedBankBranch" …): a phone keeps its data across an
 // update. A value written by an older version may have another shape, so the
 // readers of records still check what they get.
+import { $appStorage } from '@/platform/appStorage'
 import type {
   BankBranch, EntrustRecord, MallDeal, MallEntrust, MallHolding, PickUpApply, QuotationRow, StockHoldDetail,
-} from '@/api/types'
-import { $appStorage } from '@/platform/appStorage'
+} from './types'
 
 /** The signed-in member: the record of the sign-in answer, its status refreshed later. */
 export interface StoredMember {
