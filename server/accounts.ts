@@ -2,13 +2,14 @@
 // settlement account (money in cents: balance, frozen) and holds units of the
 // quotation market's goods, one digit code a unit.
 //
-// State lives in `db.area('accounts', seed)`. `settleDeals(db)` subscribes the
+// State lives in `db.area('accounts', seed)`; each request reads it as
+// `ctx.accounts`, and the helpers take that state. `settleDeals(db)` subscribes the
 // accounts to the market's deals once per Db: a deal whose buyer or seller is a
 // member's trade account moves that member's money and units, whether the deal
 // came from order entry or from the market's own movement.
 import type { Db } from './db'
 import { exact, str } from './fields'
-import { market, type Deal, type RestingOrder } from './market'
+import { market, type Deal, type Market, type RestingOrder } from './market'
 import { HENG_TAI, ZHANG_WEI } from './seed/people'
 
 export interface TradeAccountRow {
@@ -80,13 +81,13 @@ export function seedAccounts(): AccountsState {
 
 export const accountsState = (db: Db) => db.area('accounts', seedAccounts)
 
-export const accountsOf = (db: Db, userCode: string) => accountsState(db).accounts.filter((a) => a.userCode === userCode)
-export const tradeAccountOf = (db: Db, userCode: string, tradeAccount: unknown) =>
-  accountsOf(db, userCode).find((a) => a.tradeAccount === str(tradeAccount))
-export const settleOf = (db: Db, settAccount: string) => accountsState(db).settle.find((s) => s.settAccount === settAccount)
-const settleOfTrade = (db: Db, tradeAccount: string) => {
-  const a = accountsState(db).accounts.find((x) => x.tradeAccount === tradeAccount)
-  return a && settleOf(db, a.settAccount)
+export const accountsOf = (st: AccountsState, userCode: string) => st.accounts.filter((a) => a.userCode === userCode)
+export const tradeAccountOf = (st: AccountsState, userCode: string, tradeAccount: unknown) =>
+  accountsOf(st, userCode).find((a) => a.tradeAccount === str(tradeAccount))
+export const settleOf = (st: AccountsState, settAccount: string) => st.settle.find((s) => s.settAccount === settAccount)
+const settleOfTrade = (st: AccountsState, tradeAccount: string) => {
+  const a = st.accounts.find((x) => x.tradeAccount === tradeAccount)
+  return a && settleOf(st, a.settAccount)
 }
 
 /** The balance record as the back end answers it. */
@@ -95,28 +96,28 @@ export function balanceRecord(s: SettleAccount) {
   return { settAccount: s.settAccount, currency: 'CNY', currentBalance: s.currentBalance, frozenBalance: s.frozenBalance, canUseBalance: canUse, canGetBalance: canUse }
 }
 
-export const unitsOf = (db: Db, tradeAccount: string, goodsCode?: string) =>
-  accountsState(db).units.filter((u) => u.tradeAccount === tradeAccount && u.holdQuantity > 0 && (goodsCode === undefined || u.goodsCode === goodsCode))
+export const unitsOf = (st: AccountsState, tradeAccount: string, goodsCode?: string) =>
+  st.units.filter((u) => u.tradeAccount === tradeAccount && u.holdQuantity > 0 && (goodsCode === undefined || u.goodsCode === goodsCode))
 
 /** The refusal of a sale whose proceeds would leave the seller's balance out of range. */
 export const BALANCE_FULL = '卖方账户余额超出上限'
 
 /** Whether crediting `cents` to a trade account's settlement keeps its balance in the exact range. */
-export function creditFits(db: Db, tradeAccount: string, cents: number): boolean {
-  const s = settleOfTrade(db, tradeAccount)
+export function creditFits(st: AccountsState, tradeAccount: string, cents: number): boolean {
+  const s = settleOfTrade(st, tradeAccount)
   return !s || exact(s.currentBalance + cents)
 }
 
 /** Freezes money for a buy order; false when the available balance is short. */
-export function freezeMoney(db: Db, tradeAccount: string, cents: number): boolean {
-  const s = settleOfTrade(db, tradeAccount)
+export function freezeMoney(st: AccountsState, tradeAccount: string, cents: number): boolean {
+  const s = settleOfTrade(st, tradeAccount)
   if (!s || s.currentBalance - s.frozenBalance < cents) return false
   s.frozenBalance += cents
   return true
 }
 
-function unfreezeMoney(db: Db, tradeAccount: string, cents: number) {
-  const s = settleOfTrade(db, tradeAccount)
+function unfreezeMoney(st: AccountsState, tradeAccount: string, cents: number) {
+  const s = settleOfTrade(st, tradeAccount)
   if (s) s.frozenBalance = Math.max(0, s.frozenBalance - cents)
 }
 
@@ -129,25 +130,23 @@ export function freezeUnits(units: HeldUnit[], entrustNo: string) {
 }
 
 /** What remains of a withdrawn order is set free again. */
-export function releaseOrder(db: Db, o: RestingOrder) {
+export function releaseOrder(st: AccountsState, o: RestingOrder) {
   const left = o.entrustQuantity - o.dealQuantity
   if (left <= 0) return
-  if (o.entrustDirection === 'B') unfreezeMoney(db, o.tradeAccount, left * o.entrustPrice)
+  if (o.entrustDirection === 'B') unfreezeMoney(st, o.tradeAccount, left * o.entrustPrice)
   else {
     const codes = new Set((o.digitNos ?? []).slice(o.dealQuantity))
-    for (const u of accountsState(db).units) if (u.tradeAccount === o.tradeAccount && codes.has(u.digitNo)) {
+    for (const u of st.units) if (u.tradeAccount === o.tradeAccount && codes.has(u.digitNo)) {
       u.freezeQuantity = 0
       u.entrustNo = undefined
     }
   }
 }
 
-function settleDeal(db: Db, d: Deal) {
-  const st = accountsState(db)
-  const m = market(db)
+function settleDeal(st: AccountsState, m: Market, d: Deal) {
   const amount = d.price * d.quantity
-  if (d.buyTradeAccount && settleOfTrade(db, d.buyTradeAccount)) {
-    const s = settleOfTrade(db, d.buyTradeAccount)!
+  if (d.buyTradeAccount && settleOfTrade(st, d.buyTradeAccount)) {
+    const s = settleOfTrade(st, d.buyTradeAccount)!
     // the buy order froze its own price; the deal is at the resting price
     const order = d.buyEntrustNo ? m.findResting(d.buyEntrustNo) : undefined
     if (order) s.frozenBalance = Math.max(0, s.frozenBalance - order.entrustPrice * d.quantity)
@@ -156,8 +155,8 @@ function settleDeal(db: Db, d: Deal) {
       st.units.push({ digitNo: code, goodsCode: d.goodsCode, tradeAccount: d.buyTradeAccount, userCode: d.buyUserCode ?? '', holdQuantity: 1, freezeQuantity: 0, holdPrice: d.price })
     }
   }
-  if (d.sellTradeAccount && settleOfTrade(db, d.sellTradeAccount)) {
-    settleOfTrade(db, d.sellTradeAccount)!.currentBalance += amount
+  if (d.sellTradeAccount && settleOfTrade(st, d.sellTradeAccount)) {
+    settleOfTrade(st, d.sellTradeAccount)!.currentBalance += amount
     const codes = new Set(d.digitNos ?? [])
     for (const u of st.units) if (u.tradeAccount === d.sellTradeAccount && codes.has(u.digitNo) && u.holdQuantity > 0) {
       u.holdQuantity = 0
@@ -171,5 +170,6 @@ const subscribed = new WeakSet<Db>()
 export function settleDeals(db: Db) {
   if (subscribed.has(db)) return
   subscribed.add(db)
-  market(db).onDeal((d) => settleDeal(db, d))
+  const m = market(db)
+  m.onDeal((d) => settleDeal(accountsState(db), m, d))
 }

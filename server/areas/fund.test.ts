@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { callPath, routerWith, tokensOf } from '../testing'
 import { Db } from '../db'
-import { settleOf } from '../accounts'
+import { accountsState, settleOf } from '../accounts'
 import fund, { dayOf, seedFund, yuanCents } from './fund'
 
 function standIn() {
@@ -110,9 +110,9 @@ describe('fund area', () => {
     expect(await s.call('POST', '/fd/front/bankOutIn/postBankFundOut', 'M20001', money('50', { settleAccount: '6000200001' }))).toMatchObject({ msg: '该渠道不支持线上出金' })
     // "S" members move money on their own settlement account only
     expect(await s.call('POST', '/fd/front/bankOutIn/postBankFundIn', 'M20001', money('5', { settleAccount: '6000100001' }))).toMatchObject({ msg: '无权操作该结算账号' })
-    const was = settleOf(s.db, '6000200001')!.currentBalance
+    const was = settleOf(accountsState(s.db), '6000200001')!.currentBalance
     expect(await s.call('POST', '/fd/front/bankOutIn/postBankFundIn', 'M20001', money('5', { settleAccount: '6000200001' }))).toMatchObject({ errorNo: '0' })
-    expect(settleOf(s.db, '6000200001')!.currentBalance).toBe(was + 500)
+    expect(settleOf(accountsState(s.db), '6000200001')!.currentBalance).toBe(was + 500)
   })
 
   it('bounds single amounts and keeps balances in the exact range of whole cents', async () => {
@@ -132,7 +132,7 @@ describe('fund area', () => {
   it('transfers between the fund account and an own settlement account, checked', async () => {
     const s = standIn()
     const go = (path: string, b: Record<string, unknown>) => s.call('POST', `/fd/front/innerTransfer/${path}`, 'M10001', b)
-    const settle = () => settleOf(s.db, '6000100002')!.currentBalance
+    const settle = () => settleOf(accountsState(s.db), '6000100002')!.currentBalance
     const was = settle()
     expect(await go('postFundTransToSettle', money('10', { settleAccount: '6000200001', transferWay: '03' }))).toMatchObject({ msg: '无权操作该结算账号' })
     expect(await go('postFundTransToSettle', money('10', { settleAccount: '6000100002', transferWay: '04' }))).toMatchObject({ msg: '转账方式有误' })

@@ -11,7 +11,8 @@
 import { HttpError, fail, ok, okData, okRows, refuse, type Ctx, type Router } from '../core'
 import { cents as centsOf, exact, num, page, str, trimmed, yuanDigitsCents } from '../fields'
 import type { Db, Member } from '../db'
-import { accountsOf, settleOf } from '../accounts'
+import { accountsOf, settleOf, type AccountsState } from '../accounts'
+import type { RequestContext } from '../context'
 import { DAY_MS, exchangeDate, exchangeTime, startOfDay } from '../clock'
 import { checkPayPassword } from '../payPassword'
 import { dropOldest, LOG_ROWS_KEPT } from '../caps'
@@ -241,11 +242,11 @@ function askedCode(ctx: Ctx): string {
 
 const fundOf = (db: Db, userCode: string) => fundState(db).funds.find((f) => f.userCode === userCode)
 /** All the money a member has: the fund account and every settlement account, frozen money included. */
-export const moneyOf = (db: Db, userCode: string) =>
-  (fundOf(db, userCode)?.currentBalance ?? 0) + accountsOf(db, userCode).reduce((sum, a) => sum + (settleOf(db, a.settAccount)?.currentBalance ?? 0), 0)
+export const moneyOf = ({ db, accounts }: RequestContext, userCode: string) =>
+  (fundOf(db, userCode)?.currentBalance ?? 0) + accountsOf(accounts, userCode).reduce((sum, a) => sum + (settleOf(accounts, a.settAccount)?.currentBalance ?? 0), 0)
 const cardOf = (db: Db, userCode: string) => fundState(db).cards.find((c) => c.userCode === userCode)
-const ownSettle = (db: Db, userCode: string, settleAccount: string) =>
-  accountsOf(db, userCode).some((a) => a.settAccount === settleAccount) ? settleOf(db, settleAccount) : undefined
+const ownSettle = (accounts: AccountsState, userCode: string, settleAccount: string) =>
+  accountsOf(accounts, userCode).some((a) => a.settAccount === settleAccount) ? settleOf(accounts, settleAccount) : undefined
 
 /** The fund account named in the request (empty = the member's own), which must be the member's. */
 function ownFund(ctx: Ctx, refusal: (msg: string) => never = refuse): FundAccount {
@@ -259,7 +260,7 @@ function ownFund(ctx: Ctx, refusal: (msg: string) => never = refuse): FundAccoun
 function ownSettleNamed(ctx: Ctx, refusal: (msg: string) => never = refuse) {
   const name = field(ctx, 'settleAccount')
   if (!name) refusal('请选择结算账号')
-  const s = ownSettle(ctx.db, ctx.member.userCode, name)
+  const s = ownSettle(ctx.accounts, ctx.member.userCode, name)
   if (!s) refusal('无权操作该结算账号')
   return s
 }
@@ -303,7 +304,7 @@ function cardView(c: BoundCard) {
   }
 }
 
-const settleRows = (db: Db, userCode: string) => accountsOf(db, userCode).map((a) => ({ settleAccount: a.settAccount, marketCode: a.marketCode, tradeAccount: a.tradeAccount }))
+const settleRows = (accounts: AccountsState, userCode: string) => accountsOf(accounts, userCode).map((a) => ({ settleAccount: a.settAccount, marketCode: a.marketCode, tradeAccount: a.tradeAccount }))
 
 /** Rows of a log for a member, newest first, by day range "yyyyMMdd" (inclusive). */
 function inDays<T extends { time: number; id: number }>(rows: T[], begin: string, end: string): T[] {
@@ -333,7 +334,7 @@ export default function fund(r: Router, db: Db): void {
     const f = fundOf(db, askedCode(ctx))
     return okRows(f ? [{ fundAccount: f.fundAccount, userCode: f.userCode, currency: f.currency }] : [])
   })
-  r.get('/fd/front/fundSettleAccount/list', (ctx) => okRows(settleRows(db, askedCode(ctx))))
+  r.get('/fd/front/fundSettleAccount/list', (ctx) => okRows(settleRows(ctx.accounts, askedCode(ctx))))
 
   // ---- cards, channels, banks, branches
   r.get('/fd/front/fundBankAccount/getBankAccountMap', ({ member }) => {
@@ -403,8 +404,8 @@ export default function fund(r: Router, db: Db): void {
     const rows = [{ configGroup: 'ZORVELD_BANK_IN_TIPS', configKey: 'bankInTips', configValue: JSON.stringify(BANK_IN_TIPS) }]
     return okRows(rows.filter((x) => (!str(body?.configGroup) || x.configGroup === str(body.configGroup)) && (!str(body?.configKey) || x.configKey === str(body.configKey))))
   })
-  r.get('/fd/front/bankOutIn/getOutInAccountList', ({ member }) =>
-    okData({ fundAccountType: st().outInType[member.userCode] ?? 'F', items: settleRows(db, member.userCode) }),
+  r.get('/fd/front/bankOutIn/getOutInAccountList', ({ member, accounts }) =>
+    okData({ fundAccountType: st().outInType[member.userCode] ?? 'F', items: settleRows(accounts, member.userCode) }),
   )
   r.post('/fd/front/bankOutIn/getFundCanGet', (ctx) => okData(canUseOfFund(ownFund(ctx))))
   r.post('/fd/front/bankOutIn/getSettleCanGet', (ctx) => okData(canUseOfSettle(ownSettleNamed(ctx))))
@@ -415,7 +416,7 @@ export default function fund(r: Router, db: Db): void {
     const f = ownFund(ctx, deny)
     // the money moves on the fund account; a settlement account named beside it must still be the member's own
     const named = field(ctx, 'settleAccount')
-    if (type === 'F' && named && !ownSettle(db, ctx.member.userCode, named)) deny('无权操作该结算账号')
+    if (type === 'F' && named && !ownSettle(ctx.accounts, ctx.member.userCode, named)) deny('无权操作该结算账号')
     if (type === 'F') return { type, f, acc: f as { currentBalance: number; frozenBalance: number }, account: '' }
     const s = ownSettleNamed(ctx, deny)
     return { type, f, acc: s, account: s.settAccount }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { callPath, routerWith, tokensOf } from '../testing'
 import { Db } from '../db'
-import { settleOf } from '../accounts'
+import { accountsState, settleOf } from '../accounts'
 import { PNG } from 'pngjs'
 import listing, { amountOf, drawPicture, tradeFareOf, weightMilli } from './listing'
 import { exchangeMs } from '../clock'
@@ -59,15 +59,15 @@ describe('listings and orders', () => {
       [form(offline, '1', { payType: '1' }), '支付方式不正确'],
     ]
     for (const [body, msg] of table) expect((await call('PUT', '/trade/tradeListFront/deal', 'M10001', { body })).msg).toBe(msg)
-    const before = settleOf(db, '6000100001')!.currentBalance
+    const before = settleOf(accountsState(db), '6000100001')!.currentBalance
     expect((await call('PUT', '/trade/tradeListFront/deal', 'M10001', { body: form(first, '2.5') })).code).toBe(200)
     const amount = amountOf(first.listPrice, 2500)
-    expect(before - settleOf(db, '6000100001')!.currentBalance).toBe(amount + tradeFareOf(amount))
+    expect(before - settleOf(accountsState(db), '6000100001')!.currentBalance).toBe(amount + tradeFareOf(amount))
     expect((await sale(call))[0].listDealWeight).toBe(2.5)
     const deals = await call('GET', '/trade/frontTradeListDeal/ownList', 'M10001', { query: { pageNum: '1', pageSize: '10' } })
     expect(deals.rows[0]).toMatchObject({ listNo: first.listNo, listDealWeight: 2.5, dealDirection: 'B', tradeFare: tradeFareOf(amount) })
     // short of money
-    settleOf(db, '6000100001')!.currentBalance = 100
+    settleOf(accountsState(db), '6000100001')!.currentBalance = 100
     expect((await call('PUT', '/trade/tradeListFront/deal', 'M10001', { body: form(first, '1') })).msg).toBe('可用资金不足')
   })
 

@@ -14,6 +14,7 @@ import type { Db, Member } from '../db'
 import { MAX_AMOUNT, num, page, str } from '../fields'
 import { addDicts } from '../dicts'
 import { accountsOf, settleOf, tradeAccountOf } from '../accounts'
+import type { RequestContext } from '../context'
 import { exchangeMs, exchangeParts, exchangeTime } from '../clock'
 import { moneyOf } from './fund'
 import { BIDS_PER_SESSION_MAX, dropOldest, INTENTS_KEPT, LOG_ROWS_KEPT } from '../caps'
@@ -126,14 +127,14 @@ function chargeOf(listing: Listing, amount: number, payType: string): number {
   return fee + amount
 }
 
-function deal(db: Db, st: ListingState, input: OrderInput, tradeAccount: unknown, payTypeSent: unknown) {
+function deal({ db, accounts }: RequestContext, st: ListingState, input: OrderInput, tradeAccount: unknown, payTypeSent: unknown) {
   const { listing, milli, member } = input
-  const account = tradeAccountOf(db, member.userCode, tradeAccount)
+  const account = tradeAccountOf(accounts, member.userCode, tradeAccount)
   if (!account || account.marketCode !== listing.marketCode) refuse('请选择本市场的交易账号')
   const payType = payTypeOf(listing, payTypeSent)
   const amount = amountOf(listing.listPrice, milli)
   const charge = chargeOf(listing, amount, payType)
-  const settle = settleOf(db, account.settAccount)
+  const settle = settleOf(accounts, account.settAccount)
   if (!settle || settle.currentBalance - settle.frozenBalance < charge) refuse('可用资金不足')
   settle.currentBalance -= charge
   listing.listDealWeightMilli += milli
@@ -170,14 +171,14 @@ function trade(r: Router, db: Db) {
       if (!intent) refuse('意向单不存在')
       const listing = st.listings.find((l) => l.id === intent.listId)!
       const input = checkOrder(st, ctx.member, listing.listNo, String(milliToNumber(intent.delistWeightMilli)), intent.wholeOrder)
-      const account = intent.tradeAccount || accountsOf(db, ctx.member.userCode).find((a) => a.marketCode === listing.marketCode)?.tradeAccount
-      deal(db, st, input, account, intent.payType)
+      const account = intent.tradeAccount || accountsOf(ctx.accounts, ctx.member.userCode).find((a) => a.marketCode === listing.marketCode)?.tradeAccount
+      deal(ctx, st, input, account, intent.payType)
       st.intents = st.intents.filter((i) => i !== intent)
       return ok({ msg: '下单成功' })
     }
     const input = checkOrder(st, ctx.member, b.listBaseNo, b.delistWeight, b.wholeOrder)
     if (b.tradeAccount === undefined || b.tradeAccount === null || b.tradeAccount === '') refuse('请先选择交易账号')
-    deal(db, st, input, b.tradeAccount, b.payType)
+    deal(ctx, st, input, b.tradeAccount, b.payType)
     return ok({ msg: '下单成功' })
   })
 
@@ -188,7 +189,7 @@ function trade(r: Router, db: Db) {
     const { listing, milli } = checkOrder(st, ctx.member, b.listBaseNo, b.delistWeight, b.wholeOrder)
     let tradeAccount = ''
     if (b.tradeAccount !== undefined && b.tradeAccount !== null && b.tradeAccount !== '') {
-      const a = tradeAccountOf(db, ctx.member.userCode, b.tradeAccount)
+      const a = tradeAccountOf(ctx.accounts, ctx.member.userCode, b.tradeAccount)
       if (!a || a.marketCode !== listing.marketCode) refuse('请选择本市场的交易账号')
       tradeAccount = a.tradeAccount
     }
@@ -229,17 +230,17 @@ function trade(r: Router, db: Db) {
  * answer these paths (it is registered first, and the first route wins); these
  * are registered only when none did.
  */
-function shared(r: Router, db: Db) {
+function shared(r: Router) {
   if (!r.match('GET', '/ud/frontUdTradeAccount/getUdAccountInfo')) {
     r.get('/ud/frontUdTradeAccount/getUdAccountInfo', (ctx: Ctx) => {
       ownCode(ctx, 'userCode')
       const market = ctx.query.marketCode
-      return okData(accountsOf(db, ctx.member.userCode).filter((a) => !market || a.marketCode === market).map((a) => ({ ...a })))
+      return okData(accountsOf(ctx.accounts, ctx.member.userCode).filter((a) => !market || a.marketCode === market).map((a) => ({ ...a })))
     })
   }
   if (!r.match('GET', '/fd/front/fundSettleAccount/getInfo/x')) {
-    r.get('/fd/front/fundSettleAccount/getInfo/:settAccount', ({ params, member }: Ctx) => {
-      const s = settleOf(db, params.settAccount)
+    r.get('/fd/front/fundSettleAccount/getInfo/:settAccount', ({ params, member, accounts }: Ctx) => {
+      const s = settleOf(accounts, params.settAccount)
       if (!s || s.userCode !== member.userCode) refuse('资金账户不存在')
       const canUse = s.currentBalance - s.frozenBalance
       return okData({ settAccount: s.settAccount, currency: 'CNY', currentBalance: s.currentBalance, frozenBalance: s.frozenBalance, canUseBalance: canUse, canGetBalance: canUse })
@@ -363,7 +364,7 @@ function auctions(r: Router, db: Db) {
     if (price < s.startPrice) refuse('出价需不低于起拍价')
     if (bidsOf(st, s).filter((x) => x.userCode === ctx.member.userCode).length >= BIDS_PER_SESSION_MAX) refuse('本场出价次数已达上限')
     // a bid is a promise to pay: one above all the bidder's money could never be paid
-    if (price > moneyOf(db, ctx.member.userCode)) refuse('出价金额超出您的资金总额')
+    if (price > moneyOf(ctx, ctx.member.userCode)) refuse('出价金额超出您的资金总额')
     if (s.auctionMode === 1) {
       if (s.priceGrade <= 0 || (price - s.startPrice) % s.priceGrade !== 0) refuse('请按照价格梯度进行出价')
       const current = highest(bidsOf(st, s))
@@ -455,6 +456,6 @@ function testControls(r: Router, db: Db) {
 export default function listing(r: Router, db: Db): void {
   trade(r, db)
   auctions(r, db)
-  shared(r, db)
+  shared(r)
   testControls(r, db)
 }

@@ -231,7 +231,7 @@ export default function mall(r: Router, db: Db): void {
   function ownMallAccount(ctx: Ctx, field: string) {
     const name = ctx.body?.[field] ?? ctx.query?.[field]
     if (!str(name)) refuse('请选择交易账号')
-    const acc = tradeAccountOf(db, ctx.member.userCode, name)
+    const acc = tradeAccountOf(ctx.accounts, ctx.member.userCode, name)
     if (!acc) refuse('无权操作该交易账号')
     if (acc.marketCode !== MALL_MARKET) refuse('该交易账号不能用于商城交易')
     return acc
@@ -306,7 +306,7 @@ export default function mall(r: Router, db: Db): void {
     if (!onSale(l)) refuse('该商品已下架')
     if (l.userCode === ctx.member.userCode) refuse('不能购买自己发布的商品')
     const acc = ownMallAccount(ctx, 'udTradeAccount')
-    const settle = settleOf(db, acc.settAccount)
+    const settle = settleOf(ctx.accounts, acc.settAccount)
     const amount = l.entrustPrice * l.entrustQuantity
     const buyerFee = feeOf(amount)
     if (!settle || settle.currentBalance - settle.frozenBalance < amount + buyerFee) refuse('可用资金不足')
@@ -315,7 +315,7 @@ export default function mall(r: Router, db: Db): void {
     // money: the buyer pays price and fee; the seller gets the price less the fee
     const sellerFee = feeOf(amount)
     const sellerAcc = ctx.accounts.accounts.find((a) => a.tradeAccount === l.tradeAccount)
-    const sellerSettle = sellerAcc && settleOf(db, sellerAcc.settAccount)
+    const sellerSettle = sellerAcc && settleOf(ctx.accounts, sellerAcc.settAccount)
     if (sellerSettle && !exact(sellerSettle.currentBalance + amount - sellerFee)) refuse(BALANCE_FULL)
     settle.currentBalance -= amount + buyerFee
     if (sellerSettle) sellerSettle.currentBalance += amount - sellerFee

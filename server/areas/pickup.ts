@@ -109,17 +109,17 @@ export function seedPickUp(): PickUpState {
 export const pickUpState = (db: Db) => db.area('pickup', seedPickUp)
 
 /** Freezes (or frees) the held units an application names. */
-function freezeApplied(db: Db, a: Pick<PickUpRecord, 'userCode' | 'source' | 'tradeAccount' | 'goodsCode' | 'lpsPickUpItemList'>, frozen: boolean) {
+function freezeApplied({ db, accounts }: RequestContext, a: Pick<PickUpRecord, 'userCode' | 'source' | 'tradeAccount' | 'goodsCode' | 'lpsPickUpItemList'>, frozen: boolean) {
   const codes = new Set(a.lpsPickUpItemList.map((i) => i.digitNo))
-  const held = a.source === 'amall' ? mallUnitsOf(db, a.userCode, a.tradeAccount, a.goodsCode) : unitsOf(db, a.tradeAccount, a.goodsCode)
+  const held = a.source === 'amall' ? mallUnitsOf(db, a.userCode, a.tradeAccount, a.goodsCode) : unitsOf(accounts, a.tradeAccount, a.goodsCode)
   for (const u of held) if (codes.has(u.digitNo)) u.freezeQuantity = frozen ? 1 : 0
 }
 
 /** The digit codes of the member's units of a goods in a trade account that may be picked up now. */
-export function availableUnits(db: Db, userCode: string, source: Source, tradeAccount: string, goodsCode: string): string[] {
+export function availableUnits({ db, accounts }: RequestContext, userCode: string, source: Source, tradeAccount: string, goodsCode: string): string[] {
   const held = source === 'amall'
     ? mallUnitsOf(db, userCode, tradeAccount, goodsCode).filter((u) => u.holdQuantity - u.freezeQuantity > 0)
-    : unitsOf(db, tradeAccount, goodsCode).filter((u) => u.userCode === userCode && u.holdQuantity - u.freezeQuantity > 0)
+    : unitsOf(accounts, tradeAccount, goodsCode).filter((u) => u.userCode === userCode && u.holdQuantity - u.freezeQuantity > 0)
   return held.map((u) => u.digitNo)
 }
 
@@ -141,12 +141,12 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/
 
 /** The checks of a new application, in the order the back end makes them; the record to keep, or a refusal. */
 function checkedApply(ctx: Ctx): Omit<PickUpRecord, 'pickUpNo' | 'status' | 'createTime' | 'seq'> {
-  const { db, member } = ctx
+  const { member } = ctx
   const b = ctx.body ?? {}
   ownCode(ctx, 'userCode')
   const source = trimmed(b.source)
   if (source !== 'amall' && source !== 'lps') refuse('提货来源不正确')
-  const acc = tradeAccountOf(db, member.userCode, trimmed(b.tradeAccount))
+  const acc = tradeAccountOf(ctx.accounts, member.userCode, trimmed(b.tradeAccount))
   if (!trimmed(b.tradeAccount) || !acc) refuse('无权操作该交易账号')
   const wantMarket = source === 'amall' ? MALL_MARKET : GP_MARKET
   if (acc.marketCode !== wantMarket || (trimmed(b.marketCode) && trimmed(b.marketCode) !== acc.marketCode)) refuse('交易账号与市场不符')
@@ -175,7 +175,7 @@ function checkedApply(ctx: Ctx): Omit<PickUpRecord, 'pickUpNo' | 'status' | 'cre
     Object.assign(fields, { applicationAccount: bounded(b.applicationAccount, 50, '应用账号'), notes: bounded(b.notes, 200, '备注') })
   }
 
-  const free = availableUnits(db, member.userCode, source, acc.tradeAccount, goodsCode)
+  const free = availableUnits(ctx, member.userCode, source, acc.tradeAccount, goodsCode)
   const list = listOf(b.stockHoldDetailList)
   let codes: string[]
   if (list.length) {
@@ -230,7 +230,7 @@ export default function pickup(r: Router, db: Db): void {
     const now = db.now()
     const pickUpNo = 'PU' + exchangeDate(now).replace(/-/g, '') + String(seq).padStart(4, '0')
     s.applies.push({ ...rec, pickUpNo, status: 'W', createTime: exchangeTime(now), seq })
-    freezeApplied(db, rec, true)
+    freezeApplied(ctx, rec, true)
     return okData({ pickUpNo }, { msg: '提货申请已提交' })
   })
 
@@ -238,7 +238,7 @@ export default function pickup(r: Router, db: Db): void {
     const a = ownApply(ctx)
     if (a.status !== 'W') refuse('只有待审核的提货申请可以撤销')
     a.status = 'C'
-    freezeApplied(db, a, false)
+    freezeApplied(ctx, a, false)
     return ok()
   })
 
@@ -253,12 +253,12 @@ export default function pickup(r: Router, db: Db): void {
   if (!r.match('GET', '/amall/frontStockHoldDetail/getCanUseAmount')) {
     r.get('/amall/frontStockHoldDetail/getCanUseAmount', (ctx) => {
       ownCode(ctx, 'userCode')
-      const acc = tradeAccountOf(db, ctx.member.userCode, trimmed(ctx.query.tradeAccount))
+      const acc = tradeAccountOf(ctx.accounts, ctx.member.userCode, trimmed(ctx.query.tradeAccount))
       if (!acc) refuse('无权操作该交易账号')
       if (acc.marketCode !== MALL_MARKET) refuse('该交易账号不能用于商城交易')
       const goodsCode = trimmed(ctx.query.goodsCode)
       const units = trimmed(ctx.query.pickUpFlag) === '1'
-        ? availableUnits(db, ctx.member.userCode, 'amall', acc.tradeAccount, goodsCode)
+        ? availableUnits(ctx, ctx.member.userCode, 'amall', acc.tradeAccount, goodsCode)
         : mallUnitsOf(db, ctx.member.userCode, acc.tradeAccount, goodsCode).filter((u) => u.freezeQuantity === 0)
       return okData({ enableQuantity: units.length, goodsCode })
     })
@@ -266,7 +266,8 @@ export default function pickup(r: Router, db: Db): void {
 
   // Test mode: the exchange's staff audit an application.
   if (db.testMode) {
-    r.open.post('/__test/pickup/audit', ({ body }) => {
+    r.open.post('/__test/pickup/audit', (ctx) => {
+      const { body } = ctx
       const a = st().applies.find((x) => x.pickUpNo === trimmed(body?.pickUpNo))
       if (!a) refuse('no such application')
       if (a.status !== 'W') refuse('not pending')
@@ -276,7 +277,7 @@ export default function pickup(r: Router, db: Db): void {
       a.auditUserName = trimmed(body?.auditUserName) || '审核员王'
       a.auditTime = exchangeTime(db.now())
       a.remark = trimmed(body?.remark)
-      if (status === 'F') freezeApplied(db, a, false)
+      if (status === 'F') freezeApplied(ctx, a, false)
       if (status === 'Y') {
         a.lpsPickUpItemList.forEach((i, n) => (i.certificate = `KV-${a.pickUpNo}-${n + 1}`))
         if (a.pickUpWay === 2) a.exchangeUrl = EXCHANGE_BASE + a.pickUpNo

@@ -19,7 +19,7 @@ import type { Deal, RestingOrder } from '../market'
 function ownTradeAccount(ctx: Ctx, field = 'tradeAccount') {
   const name = ctx.body?.[field] ?? ctx.query?.[field]
   if (!str(name)) refuse('交易账号不能为空')
-  const acc = tradeAccountOf(ctx.db, ctx.member.userCode, name)
+  const acc = tradeAccountOf(ctx.accounts, ctx.member.userCode, name)
   if (!acc) refuse('无权操作该交易账号')
   return acc
 }
@@ -96,16 +96,16 @@ export default function quotation(r: Router, db: Db): void {
   })
 
   // ---- accounts and balances
-  r.get('/ud/frontUdTradeAccount/accountListByLPS', ({ member, db }) => okRows(accountsOf(db, member.userCode).map(({ userCode: _u, ...a }) => a)))
-  r.get('/fd/front/fundSettleAccount/getInfo/:settAccount', ({ member, params, db }) => {
-    const s = settleOf(db, params.settAccount)
+  r.get('/ud/frontUdTradeAccount/accountListByLPS', ({ member, accounts }) => okRows(accountsOf(accounts, member.userCode).map(({ userCode: _u, ...a }) => a)))
+  r.get('/fd/front/fundSettleAccount/getInfo/:settAccount', ({ member, params, accounts }) => {
+    const s = settleOf(accounts, params.settAccount)
     if (!s || s.userCode !== member.userCode) refuse('无权查看该资金账号')
     return okData(balanceRecord(s))
   })
   r.get('/fd/front/fundSettleAccount/getSettleAccountInfoList', (ctx) => {
     ownCode(ctx, 'userCode')
     const acc = ownTradeAccount(ctx)
-    const s = settleOf(ctx.db, acc.settAccount)
+    const s = settleOf(ctx.accounts, acc.settAccount)
     return okRows(s ? [balanceRecord(s)] : [])
   })
 
@@ -114,14 +114,14 @@ export default function quotation(r: Router, db: Db): void {
   r.get('/lps/front/stock/stockDetail', (ctx) => {
     ownCode(ctx, 'userCode')
     const acc = ownTradeAccount(ctx)
-    const units = unitsOf(ctx.db, acc.tradeAccount, str(ctx.query.goodsCode)).filter((u) => u.holdQuantity - u.freezeQuantity > 0)
+    const units = unitsOf(ctx.accounts, acc.tradeAccount, str(ctx.query.goodsCode)).filter((u) => u.holdQuantity - u.freezeQuantity > 0)
     const p = page(unitRows(units), ctx.query)
     return okRows(p.rows, p.total)
   })
   r.get('/lps/frontStockHoldDetail/fundPositionsQuery', (ctx) => {
     ownCode(ctx, 'userCode')
     const acc = ownTradeAccount(ctx)
-    let units = unitsOf(ctx.db, acc.tradeAccount, str(ctx.query.goodsCode) || undefined)
+    let units = unitsOf(ctx.accounts, acc.tradeAccount, str(ctx.query.goodsCode) || undefined)
     if (str(ctx.query.hasCanUseStock) === '1') units = units.filter((u) => u.holdQuantity - u.freezeQuantity > 0)
     const p = page(unitRows(units), ctx.query)
     return okRows(p.rows, p.total)
@@ -130,7 +130,7 @@ export default function quotation(r: Router, db: Db): void {
     ownCode(ctx, 'userCode')
     const acc = ownTradeAccount(ctx)
     const byGoods = new Map<string, HeldUnit[]>()
-    for (const u of unitsOf(ctx.db, acc.tradeAccount)) byGoods.set(u.goodsCode, [...(byGoods.get(u.goodsCode) ?? []), u])
+    for (const u of unitsOf(ctx.accounts, acc.tradeAccount)) byGoods.set(u.goodsCode, [...(byGoods.get(u.goodsCode) ?? []), u])
     const rows = [...byGoods.entries()].flatMap(([code, units]) => {
       const g = ctx.market.goods(code)
       if (!g) return []
@@ -187,18 +187,18 @@ export default function quotation(r: Router, db: Db): void {
     if (ctx.market.state().orders.filter((o) => o.userCode === ctx.member.userCode && isOpen(o)).length >= OPEN_ORDERS_MAX) refuse('未成交委托过多，请先撤单')
     let units: HeldUnit[] = []
     if (dir === 'B') {
-      if (!freezeMoney(ctx.db, acc.tradeAccount, price * qty)) refuse('可用资金不足')
+      if (!freezeMoney(ctx.accounts, acc.tradeAccount, price * qty)) refuse('可用资金不足')
     } else {
       const chosen = list(b.stockHoldDetailList)
       if (chosen.length === 0) refuse('请选择要卖出的持仓')
       const codes = chosen.map((x) => str(item(x, 'digitNo')))
       if (new Set(codes).size !== codes.length) refuse('所选持仓重复')
       if (codes.length !== qty) refuse('卖出数量与所选持仓数量不一致')
-      const held = new Map(unitsOf(ctx.db, acc.tradeAccount, g.code).map((u) => [u.digitNo, u]))
+      const held = new Map(unitsOf(ctx.accounts, acc.tradeAccount, g.code).map((u) => [u.digitNo, u]))
       units = codes.map((c: string) => held.get(c)).filter((u: HeldUnit | undefined): u is HeldUnit => !!u)
       if (units.length !== codes.length) refuse('所选持仓不属于该交易账号')
       if (units.some((u) => u.holdQuantity - u.freezeQuantity <= 0)) refuse('可卖持仓不足')
-      if (!creditFits(ctx.db, acc.tradeAccount, price * qty)) refuse(BALANCE_FULL)
+      if (!creditFits(ctx.accounts, acc.tradeAccount, price * qty)) refuse(BALANCE_FULL)
     }
     let placed
     try {
@@ -208,7 +208,7 @@ export default function quotation(r: Router, db: Db): void {
         entrustNo: ctx.market.nextEntrustNo(), digitNos: dir === 'S' ? units.map((u) => u.digitNo) : undefined,
       })
     } catch {
-      if (dir === 'B') releaseOrder(ctx.db, { entrustDirection: 'B', entrustQuantity: qty, dealQuantity: 0, entrustPrice: price, tradeAccount: acc.tradeAccount } as RestingOrder)
+      if (dir === 'B') releaseOrder(ctx.accounts, { entrustDirection: 'B', entrustQuantity: qty, dealQuantity: 0, entrustPrice: price, tradeAccount: acc.tradeAccount } as RestingOrder)
       refuse('该委托将与您自己的委托成交，请先撤单')
     }
     // units of a sale that did not trade at once stay frozen by the resting order
@@ -220,11 +220,11 @@ export default function quotation(r: Router, db: Db): void {
   r.post('/lps/front/entrust/withDraw', (ctx) => {
     const no = str(ctx.body?.entrustNo)
     const o = no ? ctx.market.findResting(no) : undefined
-    const mine = o && o.userCode === ctx.member.userCode && accountsOf(ctx.db, ctx.member.userCode).some((a) => a.tradeAccount === o.tradeAccount)
+    const mine = o && o.userCode === ctx.member.userCode && accountsOf(ctx.accounts, ctx.member.userCode).some((a) => a.tradeAccount === o.tradeAccount)
     if (!o || !mine) refuse('委托不存在')
     if (o.entrustStatus !== '1' && o.entrustStatus !== '2') refuse('该委托已不可撤销')
     ctx.market.withdrawResting(no)
-    releaseOrder(ctx.db, o)
+    releaseOrder(ctx.accounts, o)
     keepEnded(ctx)
     return ok({ msg: '撤单成功' })
   })
@@ -232,12 +232,11 @@ export default function quotation(r: Router, db: Db): void {
   // ---- test controls
   if (!db.testMode) return
   /** Sets a member's balance (cents) or gives a trade account units of a goods. */
-  r.open.post('/__test/quotation/account', ({ body, accounts, db }) => {
-    const st = accounts
-    const acc = st.accounts.find((a) => a.tradeAccount === str(body?.tradeAccount))
+  r.open.post('/__test/quotation/account', ({ body, accounts }) => {
+    const acc = accounts.accounts.find((a) => a.tradeAccount === str(body?.tradeAccount))
     if (!acc) refuse('no such trade account')
     if (body?.balance !== undefined) {
-      const s = settleOf(db, acc.settAccount)!
+      const s = settleOf(accounts, acc.settAccount)!
       s.currentBalance = Number(body.balance)
       s.frozenBalance = 0
     }

@@ -112,7 +112,7 @@ function ownAccount(ctx: Ctx) {
   ownCode(ctx, 'userCode')
   const name = str(ctx.query.tradeAccount)
   if (!name) refuse('交易账号不能为空')
-  const acc = tradeAccountOf(ctx.db, ctx.member.userCode, name)
+  const acc = tradeAccountOf(ctx.accounts, ctx.member.userCode, name)
   if (!acc) refuse('无权操作该交易账号')
   return acc
 }

@@ -48,7 +48,7 @@ function queryPrice(v: unknown): number {
 function delistAccount(ctx: Ctx, marketCode: string) {
   const name = str(ctx.body?.delistTradeAccount)
   if (!name) refuse('交易账号不能为空')
-  const acc = tradeAccountOf(ctx.db, ctx.member.userCode, name)
+  const acc = tradeAccountOf(ctx.accounts, ctx.member.userCode, name)
   if (!acc) refuse('无权操作该交易账号')
   if (acc.marketCode !== marketCode) refuse('交易账号与商品市场不符')
   return acc
@@ -79,7 +79,7 @@ export default function quotationTake(r: Router, db: Db): void {
     ownCode(ctx, 'userCode')
     const name = str(q.tradeAccount)
     if (!name) refuse('交易账号不能为空')
-    const acc = tradeAccountOf(ctx.db, ctx.member.userCode, name)
+    const acc = tradeAccountOf(ctx.accounts, ctx.member.userCode, name)
     if (!acc) refuse('无权操作该交易账号')
     const wanted = statusFilter(q)
     const rows = ctx.market.resting({ userCode: ctx.member.userCode, tradeAccount: acc.tradeAccount })
@@ -145,9 +145,9 @@ export default function quotationTake(r: Router, db: Db): void {
     const offered = (o.digitNos ?? []).slice(o.dealQuantity)
     if (!codes.every((c) => offered.includes(c))) refuse('所选商品已被摘牌，请刷新后重试')
     const amount = o.entrustPrice * codes.length
-    const s = settleOf(ctx.db, tradeAccountOf(ctx.db, ctx.member.userCode, tradeAccount)!.settAccount)
+    const s = settleOf(ctx.accounts, tradeAccountOf(ctx.accounts, ctx.member.userCode, tradeAccount)!.settAccount)
     if (!s || balanceRecord(s).canUseBalance < amount) refuse('可用资金不足')
-    if (!creditFits(ctx.db, o.tradeAccount, amount)) refuse(BALANCE_FULL)
+    if (!creditFits(ctx.accounts, o.tradeAccount, amount)) refuse(BALANCE_FULL)
     // the chosen units are the next to be dealt: they move to the front of the open part
     const chosen = new Set(codes)
     o.digitNos = [...o.digitNos!.slice(0, o.dealQuantity), ...codes, ...offered.filter((c) => !chosen.has(c))]
@@ -172,11 +172,11 @@ export default function quotationTake(r: Router, db: Db): void {
     const codes = list.map((x) => str(item(x, 'digitNo')))
     if (codes.some((c) => !c) || new Set(codes).size !== codes.length) refuse('所选持仓重复')
     if (codes.length > left(o)) refuse(`超过可摘数量，该委托剩余${left(o)}件`)
-    const held = new Map(unitsOf(ctx.db, tradeAccount, goodsCode).map((u) => [u.digitNo, u]))
+    const held = new Map(unitsOf(ctx.accounts, tradeAccount, goodsCode).map((u) => [u.digitNo, u]))
     const units = codes.map((c) => held.get(c)).filter((u): u is HeldUnit => !!u)
     if (units.length !== codes.length) refuse('所选持仓不属于该交易账号')
     if (units.some((u) => u.holdQuantity - u.freezeQuantity <= 0)) refuse('可卖持仓不足')
-    if (!creditFits(ctx.db, tradeAccount, o.entrustPrice * codes.length)) refuse(BALANCE_FULL)
+    if (!creditFits(ctx.accounts, tradeAccount, o.entrustPrice * codes.length)) refuse(BALANCE_FULL)
     ctx.market.fillResting(o.entrustNo, codes.length)
     const deal = ctx.market.recordDeal({
       goodsCode, price: o.entrustPrice, quantity: codes.length, direction: 'S',
