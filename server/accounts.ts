@@ -9,7 +9,7 @@
 // came from order entry or from the market's own movement.
 import type { Db } from './db'
 import { exact, str } from './fields'
-import { market, type Deal, type Market, type RestingOrder } from './market'
+import { market, type Deal, type Market, type RecordDealInput, type RestingOrder } from './market'
 import { HENG_TAI, ZHANG_WEI } from './seed/people'
 
 export interface TradeAccountRow {
@@ -108,6 +108,13 @@ export function creditFits(st: AccountsState, tradeAccount: string, cents: numbe
   return !s || exact(s.currentBalance + cents)
 }
 
+/** Whether the sellers' proceeds of deals made together (summed per trade account) all fit. */
+export function proceedsFit(st: AccountsState, deals: readonly RecordDealInput[]): boolean {
+  const proceeds = new Map<string, number>()
+  for (const d of deals) if (d.sellTradeAccount) proceeds.set(d.sellTradeAccount, (proceeds.get(d.sellTradeAccount) ?? 0) + d.price * d.quantity)
+  return [...proceeds].every(([tradeAccount, cents]) => creditFits(st, tradeAccount, cents))
+}
+
 /** Freezes money for a buy order; false when the available balance is short. */
 export function freezeMoney(st: AccountsState, tradeAccount: string, cents: number): boolean {
   const s = settleOfTrade(st, tradeAccount)
@@ -166,10 +173,14 @@ function settleDeal(st: AccountsState, m: Market, d: Deal) {
 }
 
 const subscribed = new WeakSet<Db>()
-/** Lets the members' accounts follow the market's deals (once per Db). */
+/**
+ * Lets the members' accounts follow the market's deals (once per Db); the
+ * market makes no deal whose proceeds would leave a seller's balance out of range.
+ */
 export function settleDeals(db: Db) {
   if (subscribed.has(db)) return
   subscribed.add(db)
   const m = market(db)
+  m.checkDeals((deals) => proceedsFit(accountsState(db), deals))
   m.onDeal((d) => settleDeal(accountsState(db), m, d))
 }

@@ -53,6 +53,20 @@ const sales: [string, () => Promise<() => Promise<any>>][] = [
     const o = market(db).findResting(placed.data.entrustNo)!
     return () => call('POST', '/lps/front/trade/dealEntrust', { body: { goodsCode: '100003', marketCode: 'gpdx', delistUserCode: 'M10001', delistTradeAccount: '1000100001', entrustDetailList: o.digitNos!.map((digitNo) => ({ entrustNo: o.entrustNo, digitNo })) } })
   }],
+  ['a buy order dealing with another member’s resting sell order', async () => {
+    const unit = accountsState(db).units.find((u) => u.tradeAccount === '2000100001')!.digitNo
+    const price = market(db).priceLimit('100003')!.xxdtjg
+    market(db).addResting({ goodsCode: '100003', userCode: 'M20001', tradeAccount: '2000100001', entrustDirection: 'S', entrustPrice: price, entrustQuantity: 1, digitNos: [unit] })
+    full('2000100001')
+    return () => call('POST', '/lps/front/trade/addEntrust', { body: { ...GP, goodsCode: '100003', entrustDirection: 'B', entrustPrice: (price / 100).toFixed(2), entrustQuantity: 1 } })
+  }],
+  ['a sell order dealing at a resting buy order’s higher price', async () => {
+    const top = market(db).priceLimit('100001')!.xxztjg
+    market(db).addResting({ goodsCode: '100001', userCode: 'M30001', userName: '王建国', tradeAccount: '3000100001', entrustDirection: 'B', entrustPrice: top, entrustQuantity: 1 })
+    // the order's own price would still fit; the deal's does not
+    settleOfTrade('1000100001').currentBalance = Number.MAX_SAFE_INTEGER - (top - 1)
+    return () => call('POST', '/lps/front/trade/addEntrust', { body: { ...GP, goodsCode: '100001', entrustDirection: 'S', entrustPrice: ((top - 1) / 100).toFixed(2), entrustQuantity: 1, stockHoldDetailList: units('100001H00001') } })
+  }],
 ]
 
 describe('sale proceeds', () => {
@@ -60,6 +74,16 @@ describe('sale proceeds', () => {
     const sale = await prepare()
     const before = JSON.stringify(accountsState(db))
     expect((await sale()).msg).toBe(BALANCE_FULL)
+    expect(JSON.stringify(accountsState(db))).toBe(before)
+  })
+
+  it('the market’s own movement leaves a member’s sell order resting while its proceeds would not fit', async () => {
+    const bid = market(db).book('100001').buyPriceLevel[0].price
+    const placed = await call('POST', '/lps/front/trade/addEntrust', { body: { ...GP, goodsCode: '100001', entrustDirection: 'S', entrustPrice: ((bid + 1) / 100).toFixed(2), entrustQuantity: 1, stockHoldDetailList: units('100001H00001') } })
+    full('1000100001')
+    const before = JSON.stringify(accountsState(db))
+    market(db).tick(400)
+    expect(market(db).findResting(placed.data.entrustNo)).toMatchObject({ dealQuantity: 0, entrustStatus: '1' })
     expect(JSON.stringify(accountsState(db))).toBe(before)
   })
 })

@@ -161,6 +161,9 @@ export interface RecordDealInput {
   digitNos?: string[]
 }
 
+/** Order entry would make deals whose money cannot be settled: none of them is made. */
+export class UnsettledDeals extends RangeError {}
+
 // ---------------------------------------------------------------- seed data
 
 const SEED_GOODS: { code: string; name: string; prevClose: number; total: number; circulate: number; dealt: boolean }[] = [
@@ -292,11 +295,18 @@ export interface Market {
   /**
    * Order entry: the order trades against the crossing resting orders at their price, best
    * price first and the oldest first at one price, and its remainder rests; refuses
-   * (RangeError) an order that would trade with an order of the same member; notifies 'order' once.
+   * (RangeError) an order that would trade with an order of the same member, and
+   * (UnsettledDeals) one whose deals a check of `checkDeals` turns down; notifies 'order' once.
    */
   placeOrder(input: AddRestingInput): { order: RestingOrder; deals: Deal[] }
   /** fn(deal) for every deal (order entry and ticks alike), before the change listeners hear of it; settles members' money */
   onDeal(fn: (deal: Deal) => void): () => void
+  /**
+   * fn(deals) before order entry or a tick makes deals against the book: all of
+   * them or none. Turned down, order entry refuses the order and a tick makes a
+   * new order instead. recordDeal's callers check their own deal first.
+   */
+  checkDeals(fn: (deals: readonly RecordDealInput[]) => boolean): () => void
   /** A deal at a price within the limits: moves last/open/high/low, volume, amount, the minute point; notifies 'deal'. */
   recordDeal(input: RecordDealInput): Deal
   /** a little random movement per tick (a resting order, or in a trading minute a deal) */
@@ -324,6 +334,8 @@ const isOpen = (o: RestingOrder) => o.entrustStatus === '1' || o.entrustStatus =
 function createMarket(db: Db): Market {
   const listeners = new Set<(c: MarketChange) => void>()
   const dealListeners = new Set<(d: Deal) => void>()
+  const dealChecks = new Set<(deals: readonly RecordDealInput[]) => boolean>()
+  const settles = (deals: readonly RecordDealInput[]) => [...dealChecks].every((fn) => fn(deals))
   const dealt = (d: Deal) => {
     for (const fn of [...dealListeners]) {
       try {
@@ -470,29 +482,30 @@ function createMarket(db: Db): Market {
       entrustTime: exchangeTime(now), createdAt: now,
     }
     if (!buy) order.digitNos = [...input.digitNos!]
-    s.orders.push(order)
-    const deals: Deal[] = []
-    for (const o of reach) {
-      const qty = Math.min(o.entrustQuantity - o.dealQuantity, order.entrustQuantity - order.dealQuantity)
-      if (qty <= 0) break
-      const restingCodes = fillResting(o.entrustNo, qty)
-      const codes = buy ? restingCodes : order.digitNos!.slice(order.dealQuantity, order.dealQuantity + qty)
-      order.dealQuantity += qty
-      order.entrustStatus = order.dealQuantity >= order.entrustQuantity ? '3' : '2'
+    // each reached order deals at its own price, as much as is left of both
+    let open = order.entrustQuantity
+    const planned = reach.map((o) => {
       const buyer = buy ? order : o
       const seller = buy ? o : order
-      deals.push(
-        dealt(
-          applyDeal(s, g, {
-            goodsCode: g.code, price: o.entrustPrice, quantity: qty, direction: input.entrustDirection, time: now,
-            buyEntrustNo: buyer.entrustNo, sellEntrustNo: seller.entrustNo,
-            buyUserCode: buyer.userCode, sellUserCode: seller.userCode,
-            buyTradeAccount: buyer.tradeAccount, sellTradeAccount: seller.tradeAccount,
-            digitNos: codes,
-          }),
-        ),
-      )
-    }
+      const quantity = Math.min(o.entrustQuantity - o.dealQuantity, open)
+      open -= quantity
+      const deal: RecordDealInput = {
+        goodsCode: g.code, price: o.entrustPrice, quantity, direction: input.entrustDirection,
+        buyEntrustNo: buyer.entrustNo, sellEntrustNo: seller.entrustNo,
+        buyUserCode: buyer.userCode, sellUserCode: seller.userCode,
+        buyTradeAccount: buyer.tradeAccount, sellTradeAccount: seller.tradeAccount,
+      }
+      return { o, deal }
+    })
+    if (!settles(planned.map((p) => p.deal))) throw new UnsettledDeals('the deals cannot be settled')
+    s.orders.push(order)
+    const deals = planned.map(({ o, deal }) => {
+      const restingCodes = fillResting(o.entrustNo, deal.quantity)
+      const codes = buy ? restingCodes : order.digitNos!.slice(order.dealQuantity, order.dealQuantity + deal.quantity)
+      order.dealQuantity += deal.quantity
+      order.entrustStatus = order.dealQuantity >= order.entrustQuantity ? '3' : '2'
+      return dealt(applyDeal(s, g, { ...deal, digitNos: codes, time: now }))
+    })
     notify(g.code, 'order')
     return { order, deals }
   }
@@ -514,18 +527,20 @@ function createMarket(db: Db): Market {
         .sort((a, b) => a.createdAt - b.createdAt)[0]
       if (target) {
         const qty = Math.min(target.entrustQuantity - target.dealQuantity, randInt(s, 1, 8))
-        // a hit bid gets fresh units from the maker; a taken ask hands over its own
-        const codes = side === 'B' ? fillResting(target.entrustNo, qty) : (fillResting(target.entrustNo, qty), Array.from({ length: qty }, () => nextDigitNo(g.code)))
         const buyer = side === 'B' ? maker : target
         const seller = side === 'S' ? maker : target
-        dealt(applyDeal(s, g, {
-          goodsCode: g.code, price: target.entrustPrice, quantity: qty, direction: side, time: db.now(),
+        const deal: RecordDealInput = {
+          goodsCode: g.code, price: target.entrustPrice, quantity: qty, direction: side,
           buyEntrustNo: side === 'S' ? target.entrustNo : undefined, sellEntrustNo: side === 'B' ? target.entrustNo : undefined,
           buyUserCode: buyer.userCode, sellUserCode: seller.userCode, buyTradeAccount: buyer.tradeAccount, sellTradeAccount: seller.tradeAccount,
-          digitNos: codes,
-        }))
-        notify(g.code, 'deal')
-        return
+        }
+        if (settles([deal])) {
+          // a hit bid gets fresh units from the maker; a taken ask hands over its own
+          const codes = side === 'B' ? fillResting(target.entrustNo, qty) : (fillResting(target.entrustNo, qty), Array.from({ length: qty }, () => nextDigitNo(g.code)))
+          dealt(applyDeal(s, g, { ...deal, digitNos: codes, time: db.now() }))
+          notify(g.code, 'deal')
+          return
+        }
       }
     }
     // a new order: a buy at or below the best bid, a sell at or above the best ask
@@ -611,6 +626,10 @@ function createMarket(db: Db): Market {
     onDeal: (fn) => {
       dealListeners.add(fn)
       return () => void dealListeners.delete(fn)
+    },
+    checkDeals: (fn) => {
+      dealChecks.add(fn)
+      return () => void dealChecks.delete(fn)
     },
     recordDeal,
     tick: (n = 1) => {

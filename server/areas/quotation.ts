@@ -12,7 +12,7 @@ import {
 } from '../accounts'
 import { exchangeTime } from '../clock'
 import { dropOldest, ENDED_KEPT, OPEN_ORDERS_MAX } from '../caps'
-import type { Deal, RestingOrder } from '../market'
+import { UnsettledDeals, type Deal, type RestingOrder } from '../market'
 
 
 /** The member's trade account named by the request, or a refusal. */
@@ -207,9 +207,9 @@ export default function quotation(r: Router, db: Db): void {
         entrustDirection: dir, entrustPrice: price, entrustQuantity: qty,
         entrustNo: ctx.market.nextEntrustNo(), digitNos: dir === 'S' ? units.map((u) => u.digitNo) : undefined,
       })
-    } catch {
+    } catch (e) {
       if (dir === 'B') releaseOrder(ctx.accounts, { entrustDirection: 'B', entrustQuantity: qty, dealQuantity: 0, entrustPrice: price, tradeAccount: acc.tradeAccount } as RestingOrder)
-      refuse('该委托将与您自己的委托成交，请先撤单')
+      refuse(e instanceof UnsettledDeals ? BALANCE_FULL : '该委托将与您自己的委托成交，请先撤单')
     }
     // units of a sale that did not trade at once stay frozen by the resting order
     const restCodes = new Set(placed.order.digitNos?.slice(placed.order.dealQuantity) ?? [])
