@@ -143,6 +143,12 @@ const table: [string, string, string][] = [
   ['noticeApi.getNewsDetail', 'GET', `/system/app/notice/${E}`],
   ['carouselApi.carouselList', 'GET', '/cm/carousel/carouselList'],
 ]
+// the calls that send no field
+const noFields = new Set([
+  'userApi.getUserInfo', 'userApi.getRecommendQR', 'loginApi.getCodeImg', 'loginApi.logout', 'loginApi.getUdWebConfigByCode',
+  'loginApi.getUdPrivacyPolicye', 'quotationApi.getWebSocketUrl', 'quotationApi.getAccountList', 'quotationApi.queryQuotationList',
+  'mallApi.getMallVarietyList', 'bankChannelApi.listFundPayChannel',
+])
 // checked on their own below
 const special = ['loginApi.userLogin', 'loginApi.uploadImg', 'mallApi.sureBuyGoods']
 
@@ -166,12 +172,15 @@ describe('API modules', () => {
   it.each(table)('%s sends %s %s', async (name, verb, path) => {
     fake.http = () => ({ statusCode: 200, data: answer, header: {} })
     const valueInPath = path.includes(E)
-    const res = await fnOf(name)(valueInPath ? V : F)
+    const res = await fnOf(name)(valueInPath ? V : noFields.has(name) ? undefined : F)
     expect(res).toBe(answer)
     const w = lastWire()
     expect(w.verb).toBe(verb)
     expect(fake.requests[0].timeout).toBe(60000)
-    if (valueInPath) {
+    if (noFields.has(name)) {
+      expect(w.url).toBe('/api' + path)
+      if (verb !== 'GET') expect(w.body).toEqual({})
+    } else if (valueInPath) {
       expect(w.url).toBe('/api' + path)
       if (verb !== 'GET') expect(w.body).toEqual({})
     } else if (verb === 'GET') {
@@ -257,9 +266,9 @@ describe('API modules', () => {
   })
 })
 
-// Checked by the type check, never run: each money and goods call takes its own
-// body, so a misspelt or missing field does not compile.
-export function misspeltBodies() {
+// Checked by the type check, never run: each call takes its own body or query,
+// so a misspelt or missing field does not compile.
+export function misspeltFields() {
   // @ts-expect-error `entrustPrise` is no field of an order
   void quotationApi.submitOrderForm({ entrustPrise: 1, entrustQuantity: 1, entrustDirection: 'B' })
   // @ts-expect-error a transfer names its way as '03' or '04'
@@ -268,4 +277,12 @@ export function misspeltBodies() {
   void auctionApi.sureMyAuctionPrice({ specialNo: 'P1' })
   // @ts-expect-error `quantity` is no field of a resale
   void mallApi.submitMallOrderForm({ entrustDirection: 'S', entrustPrice: 100, entrustQuantity: 1, stockHoldDetailList: [], quantity: 1 })
+  // @ts-expect-error a page is asked by `pageNum`
+  void auctionApi.todayListSpecial({ pageNo: 1, pageSize: 10 })
+  // @ts-expect-error `parentBankcode` is no field of the branch query
+  void fundApi.getBindBankBranchList({ parentBankcode: 'ICBC' })
+  // @ts-expect-error the member's data is asked with no field
+  void userApi.getUserInfo({ userCode: 'M1' })
+  // @ts-expect-error a sign-in names its `account`
+  void loginApi.userLogin({ acount: '13800000001', password: 'x', code: '1234' })
 }

@@ -220,7 +220,9 @@ describe('request: an expired sign-in', () => {
 })
 
 describe('request: upload', () => {
-  const upload = () => request.uploadfile('/file/upload', { filePath: 'blob:p1', fileName: 'file', extra: 'x' })
+  // a field beside the file is not sent
+  const file = { filePath: 'blob:p1', fileName: 'file', extra: 'x' }
+  const upload = () => request.uploadfile('/file/upload', file)
 
   it('sends the one file as the named part with the sign-in headers', async () => {
     $appStorage.set('access_token', 'tk')

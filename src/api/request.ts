@@ -19,6 +19,7 @@ import { actFor, actingPage, asPage, redirectTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { ROUTE } from '@/routes'
 import { storage, token } from './stored'
+import type { UploadBody } from './types'
 
 const log = createLogger()
 
@@ -112,10 +113,10 @@ function send<T>(method: http.Method, path: string, data: Fields, timeout?: numb
     )
 }
 
-function uploadfile<T = any>(path = '', fields: Fields = {}): Promise<ApiResult<T>> {
+function uploadfile<T = any>(path: string, file: Required<UploadBody>): Promise<ApiResult<T>> {
   const header = authHeaders()
   const sender = actingPage()
-  return http.uploadFile({ url: $config.base_api_url + path, filePath: fields.filePath, name: fields.fileName, header }).then((res) => {
+  return http.uploadFile({ url: $config.base_api_url + path, filePath: file.filePath, name: file.fileName, header }).then((res) => {
     actFor(sender)
     let body: unknown = res.data
     if (typeof body === 'string') {

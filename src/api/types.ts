@@ -1,7 +1,7 @@
 // Records the back end answers with, under the server's own field names, and
-// the bodies the app sends with its money and goods calls. Money fields are
+// what the app sends: the body or the query of each call. Money fields are
 // whole cents unless noted. Every answer record keeps an index signature (the
-// back end sends more fields than the app reads); a body has none.
+// back end sends more fields than the app reads); what the app sends has none.
 
 interface Open {
   [field: string]: any
@@ -50,9 +50,32 @@ export interface FormItem extends Open {
   options?: Open[]
 }
 
+/**
+ * The member's form as the server keeps it (`userinfo` of a `FormConfig`); the
+ * identity forms send it back whole, as loaded and edited.
+ */
+export interface MemberForm extends Open {
+  userAccount?: string
+  companyCn?: string
+  mobile?: string
+  email?: string
+  idType?: string
+  idNo?: string
+  bankCardNo?: string
+  contacts?: string
+  contactsPhone?: string
+  legalPerson?: string
+  address?: string
+  /** the company's certificate picture */
+  image1?: string
+  /** the front and back of a person's document */
+  image5?: string
+  image6?: string
+}
+
 /** Answer of the member-form calls: the stored values and their edit rule. */
 export interface FormConfig extends Open {
-  userinfo?: Open
+  userinfo?: MemberForm
   optType?: string
   formItemList?: FormItem[]
 }
@@ -583,4 +606,339 @@ export interface AuctionSignUpBody {
 export interface BidBody {
   specialNo?: string
   quotedPrice: number
+}
+
+// ---- What the app asks: the query of each read (GET) and the body of the
+// other calls, with no "any field" signature either. A call that sends no
+// field takes no argument.
+
+/** A value the app may not have (signed out, nothing typed yet); sent as it is. */
+export type Maybe<T> = T | null | undefined
+
+/** A page of a paged list (`pageNum` from 1); the answer carries `rows` and `total`. */
+export interface Paging {
+  pageNum: number
+  pageSize: number
+}
+
+/** The member and one of their trade accounts, as the trading lists send them. */
+export interface AccountQuery {
+  marketCode?: Maybe<string>
+  userCode?: Maybe<string>
+  tradeAccount?: Maybe<string>
+}
+
+/** Asked by the member's code alone. */
+export interface UserCodeQuery {
+  userCode: Maybe<string>
+}
+
+/** The member's trade accounts on one market. */
+export interface MarketAccountsQuery {
+  userCode: Maybe<string>
+  marketCode: Maybe<string>
+}
+
+/** Money calls that ask by a settlement account. */
+export interface SettleAccountQuery {
+  settleAccount: string
+}
+
+/** A goods of the quotation market. */
+export interface GoodsQuery {
+  goodsCode: Maybe<string>
+}
+
+// sign-in, registration and the member's data
+
+/** The sign-in form: `password` as typed (`userLogin` sends a copy with it encrypted), the captcha's text and id. */
+export interface SignInForm {
+  account: string
+  password: string
+  code: string
+  uuid?: string
+}
+
+/** A registration: the typed fields (an empty one is left out), the passwords encrypted. */
+export interface RegistrationBody {
+  uiExt1?: string
+  userAccount?: string
+  companyCn?: string
+  mobile?: string
+  phoneCode?: string
+  password: string
+  confirmPassword: string
+  optType: 'add'
+  bizType: 'personQuickRegist' | 'companyQuickRegist'
+}
+
+/** A forgotten password set anew: `account` and `phoneNumber` are the mobile number, `code` the SMS code; passwords encrypted. */
+export interface PasswordResetBody {
+  account: string
+  phoneNumber: string
+  code: string
+  newPassword: string
+  confirmPassword: string
+}
+
+/** A change of the login password (`password` the current one) or of the payment password (`payPwd` the current one, when there is one); every password encrypted. */
+export interface PasswordChangeBody {
+  password?: string
+  payPwd?: string
+  newPassword: string
+  confirmPassword: string
+  userCode: Maybe<string>
+}
+
+/** The member form with its edit rule: `bizType` "frontPersonEdit" or "frontCompanyEdit". */
+export interface MemberFormQuery {
+  userId: Maybe<string>
+  bizType: string
+  optType: 'edit'
+  source: '1'
+}
+
+/** A field of the member form as the server keeps it; null when empty. */
+export type MemberFormValue = string | number | null
+
+/** The member form saved: its fields, `userCode` and `userId` both the member's code. */
+export interface MemberFormBody {
+  userAccount: MemberFormValue
+  companyCn: MemberFormValue
+  mobile: MemberFormValue
+  email: MemberFormValue
+  bankCardNo: MemberFormValue
+  contacts: MemberFormValue
+  contactsPhone: MemberFormValue
+  officePhone: MemberFormValue
+  contactsEmail: MemberFormValue
+  address: MemberFormValue
+  legalPerson: MemberFormValue
+  formId: MemberFormValue
+  bizType: string
+  optType: 'edit'
+  userCode: Maybe<string>
+  userId: Maybe<string>
+}
+
+/** The identity form with its edit rule: `bizType` "udPersonInfoAuth" or "udCompanyInfoAuth". */
+export interface IdentityFormQuery {
+  bizType: 'udPersonInfoAuth' | 'udCompanyInfoAuth'
+  optType: 'edit'
+  status: 0
+  source: 1
+  userId: Maybe<string>
+}
+
+/** The identity form submitted: the member's form with the fields a submission sets. */
+export interface IdentityBody extends MemberForm {
+  idType: string
+  bizType: 'udPersonInfoAuth' | 'udCompanyInfoAuth'
+  userType: 'B' | 'C'
+  userId: Maybe<string>
+  userCode: Maybe<string>
+  regSource: '1'
+}
+
+/** A picture to upload: the chosen file, sent as the part `fileName` ("file"). */
+export interface UploadBody {
+  filePath: string
+  fileName?: string
+}
+
+/** The version check: the installed version name. */
+export interface AppVersionQuery {
+  appVersions: string
+}
+
+// the quotation market
+
+export interface OrderBookQuery extends GoodsQuery {
+  userCode: Maybe<string>
+}
+
+/** Day "03", week "04" or month "05" bars. */
+export interface KLineQuery extends GoodsQuery {
+  clientType: string
+}
+
+/** The price limits of a goods (`xxspdm`) on its market (`xxmkid`; the market-trend page sends none). */
+export interface PriceLimitQuery {
+  xxmkid?: Maybe<string>
+  xxspdm: Maybe<string>
+}
+
+/** The goods search: the typed text. */
+export interface GoodsSearchQuery {
+  query: string
+}
+
+/** The past entrusts: of the last 7 or 30 days, or of a range ("yyyy-MM-dd"). */
+export interface HistoryEntrustQuery extends AccountQuery, Paging {
+  lastDays?: number
+  startTime?: string
+  endTime?: string
+}
+
+/** The past deals of a range ("yyyy-MM-dd"). */
+export interface HistoryDealQuery extends AccountQuery, Paging {
+  startDate: string
+  endDate: string
+}
+
+/** The holdings by goods; the pick-up page asks them without paging. */
+export interface PositionQuery extends AccountQuery, Partial<Paging> {}
+
+/** The member's units of one goods; `hasCanUseStock` "1" asks for the available ones only. */
+export interface UnitsQuery extends AccountQuery, Paging {
+  goodsCode: Maybe<string>
+  hasCanUseStock?: '1'
+}
+
+/**
+ * Resting orders: of a goods at one price and side (`entrustPrice` yuan text
+ * with two decimals), of one sell order's units (`userCode` the order's member,
+ * `entrustNo`), or the member's own open ones (`userCode`, `tradeAccount`).
+ */
+export interface RestingOrdersQuery extends Paging {
+  marketCode?: Maybe<string>
+  goodsCode?: Maybe<string>
+  entrustPrice?: string
+  /** "1,2": the open ones */
+  entrustStatusList: string
+  entrustDirection?: 'B' | 'S'
+  userCode?: Maybe<string>
+  tradeAccount?: Maybe<string>
+  entrustNo?: Maybe<string>
+}
+
+// the mall
+
+/** The goods of one variety (`varietyCode` '' for every variety); the browse page adds the search text. */
+export interface MallGoodsQuery extends Paging {
+  varietyCode: string
+  goodsName?: Maybe<string>
+}
+
+export interface MallListingsQuery extends Paging {
+  goodsCode: string
+}
+
+export interface EntrustNoQuery {
+  entrustNo: Maybe<string>
+}
+
+/** A listing marked ("Y") or unmarked ("N") as a favourite. */
+export interface FavouriteBody {
+  goodsCode: Maybe<string>
+  goodsName: Maybe<string>
+  entrustNo: Maybe<string>
+  isCollect: 'Y' | 'N'
+}
+
+export interface GoodsPriceLimitQuery {
+  marketCode: Maybe<string>
+  goodsCode: Maybe<string>
+}
+
+/** The member's mall sales ("S"). */
+export interface MallSalesQuery extends Paging {
+  entrustDirection: 'S'
+}
+
+/** The member's purchases. */
+export interface MallPurchasesQuery extends Paging {
+  marketCode: string
+}
+
+/** The pick-up applications of one source ("amall" or "lps"; "lps" adds the market), by goods name. */
+export interface PickUpListQuery extends Paging {
+  userCode: Maybe<string>
+  source: string
+  goodsName: Maybe<string>
+  marketCode?: Maybe<string>
+}
+
+/** The units of a mall goods free for a pick-up. */
+export interface PickUpUnitsQuery extends AccountQuery {
+  goodsCode: Maybe<string>
+  pickUpFlag: '1'
+}
+
+// money
+
+/** The bound cards ("B"): of the member's fund account, or all in yuan ("CNY"). */
+export interface BoundCardsQuery {
+  bankSignStatus: 'B'
+  currency?: 'CNY'
+  fundAccount?: string
+  userCode?: string
+}
+
+/** The branches of a bank; the branch page searches by name, a page at a time. */
+export interface BankBranchQuery extends Partial<Paging> {
+  parentBankCode: string
+  bankName?: string
+}
+
+export interface SystemConfigQuery {
+  configGroup: string
+  configKey: string
+}
+
+export interface CurrencyQuery {
+  currency: 'CNY'
+}
+
+export interface FundAccountQuery {
+  fundAccount: string
+}
+
+/** The fund flows: `flag` "0" today, "1" history; the days "yyyyMMdd" or empty. */
+export interface FundFlowQuery extends Paging {
+  beginTime: string
+  endTime: string
+  flag: string
+}
+
+/** The bank transfers: `bankTransType` "30020100" withdrawals, "30010100" deposits; the days "yyyyMMdd". */
+export interface BankTransferQuery extends Paging {
+  bankTransType: string
+  beginTime: string
+  endTime: string
+}
+
+export interface MarketInfoQuery {
+  marketStatus: '1'
+}
+
+// listings, auctions, notices and slides
+
+/** Purchase ("B") or sale ("S") listings. */
+export interface ListingsQuery extends Paging {
+  listDirection: string
+}
+
+export interface ListingAttrQuery {
+  listBaseNo: string
+}
+
+/** The bids of an auction; `userCode` null for open ascending bidding. */
+export interface AuctionPriceQuery {
+  specialNo: Maybe<string>
+  specialId: Maybe<string>
+  userCode: Maybe<string>
+}
+
+/** Notices ("2") or industry news ("3"); the home tab's newest notice is asked without paging. */
+export interface NoticeQuery extends Partial<Paging> {
+  noticeType: string
+}
+
+/** The slides of a banner ("index" home, "amall" mall). */
+export interface CarouselQuery extends Paging {
+  tradeModelCode: string
+  status: string
+  adPlacement: string
+  device: string
 }

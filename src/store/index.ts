@@ -42,13 +42,13 @@ export const useAppStore = defineStore('app', {
     },
 
     async setWebSocketUrl(): Promise<void> {
-      const res = await getWebSocketUrl({})
+      const res = await getWebSocketUrl()
       if (isOk(res)) this.SET_WEBSOCKETURL(res.msg ?? null)
     },
 
     async setGpdxAccount(payload: { marketCode?: string; refresh?: boolean } = {}): Promise<ApiResult | void> {
       if (payload.refresh === true || this.accountList.length === 0) {
-        const res = await getAccountList({})
+        const res = await getAccountList()
         const rows = Array.isArray(res?.rows) ? (res.rows as TradeAccount[]) : []
         if (!isOk(res) || rows.length === 0) throw res
         const choice = rows.length === 1 ? rows[0] : chooseByMarket(rows, payload.marketCode)

@@ -1,7 +1,7 @@
 // Rules of taking resting orders, without a screen: following the best level of
 // the chosen side, which levels may be chosen, the resting-order query, and on
 // the take pages the units a confirm sends, its checks and its question.
-import type { PriceLevel } from '@/api/types'
+import type { PriceLevel, RestingOrdersQuery } from '@/api/types'
 import { cent2Yuan } from '@/utils/utils'
 import type { BookLevel } from './orderLogic'
 
@@ -52,7 +52,7 @@ export function chooseLevelCheck(side: TakeSide, index: number, price: number | 
 export const priceText = (cents: unknown) => cent2Yuan(cents as number)
 
 /** Fields of the resting-order query of one side at the followed price. */
-export function restingQuery(goods: { hqspdm?: string; hqmkid?: string }, side: TakeSide, priceCents: number, pageNum: number, pageSize = 15) {
+export function restingQuery(goods: { hqspdm?: string; hqmkid?: string }, side: TakeSide, priceCents: number, pageNum: number, pageSize = 15): RestingOrdersQuery {
   return {
     marketCode: goods.hqmkid,
     goodsCode: goods.hqspdm,

@@ -6,6 +6,7 @@
 import { sureCancelOrderList } from '@/api/quotationApi'
 import { type ApiResult, answer, isOk } from '@/api/request'
 import { userCode } from '@/api/stored'
+import type { AccountQuery, Paging } from '@/api/types'
 import { pullUpOf, usePagedList } from '@/composables/usePagedList'
 import { showModal, showToast } from '@/platform/ui'
 import { useAppStore } from '@/store'
@@ -42,7 +43,7 @@ export async function withdrawEntrust(entrustNo: string, busy: (on: boolean) => 
   return true
 }
 
-export function useTradeList<T>(fetch: (fields: Record<string, unknown>) => Promise<ApiResult>, opts: { clearOnLoad?: boolean } = {}) {
+export function useTradeList<T>(fetch: (query: AccountQuery & Paging) => Promise<ApiResult<T[]>>, opts: { clearOnLoad?: boolean } = {}) {
   const store = useAppStore()
   const fields = () => {
     const acc = store.gpdxAccount

@@ -8,8 +8,9 @@
 //   - the data table's pull-up handler, which also asks page 1 again when it
 //     never arrived (a refused or failed answer), so the table stays usable;
 //   - the cell texts and the date ranges of the history queries.
-import type { ApiResult, Fields } from '@/api/request'
+import type { ApiResult } from '@/api/request'
 import { userCode } from '@/api/stored'
+import type { AccountQuery, Paging } from '@/api/types'
 import { usePagedList } from '@/composables/usePagedList'
 import { useAppStore } from '@/store'
 import { cent2Yuan, getAgoDate } from '@/utils/utils'
@@ -77,11 +78,7 @@ export const getdate = () => periodRange(30)
 
 // ---------------------------------------------------------------- lists
 
-export interface AccountFields {
-  marketCode?: string
-  userCode?: string
-  tradeAccount?: string
-}
+export type AccountFields = AccountQuery
 
 /** The store's current trade account and the member, as every list sends them. */
 export function useAccountFields() {
@@ -95,21 +92,21 @@ export function useAccountFields() {
   return { store, hasAccount, fields }
 }
 
-export interface AccountListOptions {
+export interface AccountListOptions<Q extends Paging, T> {
   /** the call of the list */
-  fetch: (fields: Fields) => Promise<ApiResult>
+  fetch: (query: Q) => Promise<ApiResult<T[]>>
   /** the fields of page 1, asked when page 1 is built (account fields included) */
-  fields: (account: AccountFields) => Fields
+  fields: (account: AccountFields) => Omit<Q, keyof Paging>
   pageSize?: number
 }
 
-export function useAccountList<T>(opts: AccountListOptions) {
+export function useAccountList<Q extends Paging, T>(opts: AccountListOptions<Q, T>) {
   const { store, hasAccount, fields } = useAccountFields()
-  let fixed: Fields = {}
+  let fixed = {} as Omit<Q, keyof Paging>
   const list = usePagedList<T>({
     pageSize: opts.pageSize ?? QUERY_PAGE_SIZE,
     immediate: false,
-    fetch: (pageNum, pageSize) => opts.fetch({ ...fixed, pageNum, pageSize }),
+    fetch: (pageNum, pageSize) => opts.fetch({ ...fixed, pageNum, pageSize } as Q),
   })
 
   /** Asks page 1 (dropping any answer still on its way), only while a trade account is known. */

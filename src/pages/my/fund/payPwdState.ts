@@ -5,20 +5,21 @@ import { ref } from 'vue'
 import { getUserInfoDetail } from '@/api/bankChannelApi'
 import { answer, isOk } from '@/api/request'
 import { member } from '@/api/stored'
+import type { Maybe } from '@/api/types'
 
 export function usePayPwdState() {
   const isAdminUser = ref(false)
   const payPwdSetting = ref(true)
 
   /** Reads the stored member; returns the code its account questions go with. */
-  function readMember(): unknown {
+  function readMember(): Maybe<string> {
     const u = member() ?? {}
     isAdminUser.value = String(u.parentCode) === '-1'
-    return isAdminUser.value ? u.userCode : u.parentCode
+    return isAdminUser.value ? u.userCode : u.parentCode === undefined ? undefined : String(u.parentCode)
   }
 
   /** Asks whether the account of `userCode` has a payment password. */
-  function askPayPwd(userCode: unknown): void {
+  function askPayPwd(userCode: Maybe<string>): void {
     void answer(getUserInfoDetail({ userCode })).then((res) => {
       if (isOk(res)) payPwdSetting.value = !!res.data?.payPwd
     })

@@ -1,7 +1,7 @@
 // Rules of the member-information page: what differs by member type, the
 // e-mail and office-telephone forms, the checks before saving in the order the
 // member meets them, and the saved record.
-import type { FormConfig } from '@/api/types'
+import type { FormConfig, MemberFormBody } from '@/api/types'
 import { isEmpty } from '@/utils/utils'
 import { validBankAccount } from '@/utils/validate'
 
@@ -78,8 +78,8 @@ export function memberInfoCheck(s: MemberFormState, o: { needBankCardNo: boolean
   return null
 }
 
-export function saveRecord(s: MemberFormState, bizType: string, userCode: unknown): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
+export function saveRecord(s: MemberFormState, bizType: string, userCode: string | null | undefined): MemberFormBody {
+  const out = {} as Record<(typeof SENT)[number], MemberFormBody[(typeof SENT)[number]]>
   for (const f of SENT) out[f] = s[f] ?? null
   return { ...out, bizType, optType: 'edit', userCode: userCode ?? null, userId: userCode ?? null }
 }

@@ -5,14 +5,14 @@
 import { uploadImg } from '@/api/loginApi'
 import { answer, isOk } from '@/api/request'
 import { member, storage } from '@/api/stored'
-import type { FormConfig } from '@/api/types'
+import type { FormConfig, IdentityBody, IdentityFormQuery, Maybe, MemberForm } from '@/api/types'
 import { getUserInfo } from '@/api/userApi'
 import { chooseImage } from '@/platform/media'
 import { showModal, showToast } from '@/platform/ui'
 import { isEmpty } from '@/utils/utils'
 import { validBankAccount } from '@/utils/validate'
 
-export type AuthForm = Record<string, any>
+export type AuthForm = MemberForm
 export interface IdOption {
   value: string
   label: string
@@ -39,7 +39,7 @@ export const MSG = {
 } as const
 
 /** The request of the form's configuration for the member of `userCode`. */
-export const configQuery = (kind: 'company' | 'person', userCode: unknown) => ({
+export const configQuery = (kind: 'company' | 'person', userCode: Maybe<string>): IdentityFormQuery => ({
   bizType: kind === 'company' ? 'udCompanyInfoAuth' : 'udPersonInfoAuth',
   optType: 'edit',
   status: 0,
@@ -100,11 +100,11 @@ export function personCheck(f: AuthForm, chosen: IdOption | undefined): string |
 }
 
 /** The whole record as loaded and edited, with the fields a submission sets. */
-export function companyRecord(f: AuthForm, userCode: unknown): AuthForm {
+export function companyRecord(f: AuthForm, userCode: Maybe<string>): IdentityBody {
   return { ...f, idType: COMPANY_ID_TYPE, bizType: 'udCompanyInfoAuth', userType: 'B', userId: userCode, userCode, regSource: '1' }
 }
 
-export function personRecord(f: AuthForm, chosen: IdOption, userCode: unknown): AuthForm {
+export function personRecord(f: AuthForm, chosen: IdOption, userCode: Maybe<string>): IdentityBody {
   return { ...f, idType: chosen.value, bizType: 'udPersonInfoAuth', userType: 'C', userId: userCode, userCode, regSource: '1' }
 }
 

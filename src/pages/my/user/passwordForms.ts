@@ -1,6 +1,7 @@
 // Rules of the login-password and payment-password pages: the two password
 // rules, the checks in the order the member meets them, and the request bodies
 // (every password encrypted; the old payment password only when one is typed).
+import type { Maybe, PasswordChangeBody } from '@/api/types'
 import { isEmpty } from '@/utils/utils'
 
 /**
@@ -62,14 +63,14 @@ export function payPasswordCheck(p: PayPasswords, isUpdate: boolean): string | n
 
 type Encrypt = (pwd: string) => string
 
-export const loginPasswordBody = (p: LoginPasswords, userCode: unknown, enc: Encrypt) => ({
+export const loginPasswordBody = (p: LoginPasswords, userCode: Maybe<string>, enc: Encrypt): PasswordChangeBody => ({
   password: enc(p.password),
   newPassword: enc(p.newPassword),
   confirmPassword: enc(p.confirmPassword),
   userCode,
 })
 
-export const payPasswordBody = (p: PayPasswords, userCode: unknown, enc: Encrypt) => ({
+export const payPasswordBody = (p: PayPasswords, userCode: Maybe<string>, enc: Encrypt): PasswordChangeBody => ({
   ...(isEmpty(p.payPwd) ? {} : { payPwd: enc(p.payPwd) }),
   newPassword: enc(p.newPassword),
   confirmPassword: enc(p.confirmPassword),

@@ -67,7 +67,7 @@ export async function storeSignIn(record: SignedIn, isAgree: boolean, store: App
  */
 export function fetchTradeAccount(): Promise<void> {
   const asked = token()
-  return answer(getAccountList({})).then((res) => {
+  return answer(getAccountList()).then((res) => {
     const rows = res && Array.isArray(res.rows) ? res.rows : []
     if (rows.length === 0 || !rows[0] || typeof rows[0] !== 'object') return
     if (token() !== asked) return

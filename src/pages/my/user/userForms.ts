@@ -1,6 +1,7 @@
 // Rules of the registration and forgotten-password forms: the password rule,
 // the referral code carried by the registration address, the checks in the
 // order the member meets them, and the request bodies.
+import type { PasswordResetBody, RegistrationBody } from '@/api/types'
 import { queryText } from '@/routes'
 import { validPassword } from '@/shared/passwordRule'
 import { isEmpty } from '@/utils/utils'
@@ -113,9 +114,9 @@ export function resetChecks(f: ResetForm, hasSendCode: boolean): string | null {
 type Encrypt = (pwd: string) => string
 
 /** Fields never typed (an empty referrer code) are left out. */
-const typed = (fields: Record<string, string>) => Object.fromEntries(Object.entries(fields).filter(([, v]) => !isEmpty(v)))
+const typed = <T extends Record<string, string>>(fields: T) => Object.fromEntries(Object.entries(fields).filter(([, v]) => !isEmpty(v))) as Partial<T>
 
-export function personalBody(f: PersonalForm, enc: Encrypt): Record<string, string> {
+export function personalBody(f: PersonalForm, enc: Encrypt): RegistrationBody {
   return {
     ...typed({ uiExt1: f.uiExt1, mobile: f.mobile, phoneCode: f.phoneCode }),
     password: enc(f.password),
@@ -125,7 +126,7 @@ export function personalBody(f: PersonalForm, enc: Encrypt): Record<string, stri
   }
 }
 
-export function companyBody(f: CompanyForm, enc: Encrypt): Record<string, string> {
+export function companyBody(f: CompanyForm, enc: Encrypt): RegistrationBody {
   return {
     ...typed({ uiExt1: f.uiExt1, userAccount: f.userAccount, companyCn: f.companyCn, mobile: f.mobile, phoneCode: f.phoneCode }),
     password: enc(f.password),
@@ -135,7 +136,7 @@ export function companyBody(f: CompanyForm, enc: Encrypt): Record<string, string
   }
 }
 
-export function resetBody(f: ResetForm, enc: Encrypt): Record<string, string> {
+export function resetBody(f: ResetForm, enc: Encrypt): PasswordResetBody {
   return {
     account: f.mobile,
     phoneNumber: f.mobile,

@@ -6,7 +6,7 @@ import { computed, ref } from 'vue'
 import { getUserAuthFormConfigList, userInfoAuth } from '@/api/loginApi'
 import { answer, isOk } from '@/api/request'
 import { member } from '@/api/stored'
-import type { FormConfig } from '@/api/types'
+import type { FormConfig, IdentityBody } from '@/api/types'
 import { useSingleFlight } from '@/composables/useSingleFlight'
 import { showToast } from '@/platform/ui'
 import { configQuery, MSG, refreshStatus, type AuthForm } from '../authForms'
@@ -30,7 +30,7 @@ export function useAuthForm(kind: 'company' | 'person', loaded: (record: AuthFor
   }
 
   /** Shows `msg` when the check stopped the form; otherwise sends the record `toRecord` builds. */
-  function submit(msg: string | null, toRecord: () => AuthForm) {
+  function submit(msg: string | null, toRecord: () => IdentityBody) {
     if (msg) return showToast({ title: msg, icon: 'none' })
     const record = toRecord()
     void run(async () => {
