@@ -420,10 +420,24 @@ export interface TradeListDeal extends Open {
   dealTime?: string
 }
 
+/** An auction session; "我的回应" rows carry the status as `specialStatus`. */
 export interface AuctionSpecial extends Open {
+  id?: string | number
   specialNo?: string
+  specialName?: string
   status?: string | number
+  specialStatus?: string | number
   auctionMode?: string | number
+  auctionDate?: string
+  auctionBeginTime?: string
+  auctionEndTime?: string
+  startPrice?: number
+  quotedPrice?: number | string | null
+  priceGrade?: number
+  isSignUpFlag?: string
+  isSignUp?: string
+  varietyAttrList?: VarietyAttr[]
+  attachList?: Attachment[]
 }
 
 export interface AuctionQuote extends Open {

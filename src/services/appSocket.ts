@@ -8,6 +8,7 @@
 //   { info: { noticeId, type, action: 'newConnect' | 'socketReconnect' | 'receiveNewMessage', detail } }
 // A push of another socket type's clientType arrives as an empty `info`.
 import { token } from '@/api/stored'
+import type { QuotationRow, TimeSharingData } from '@/api/types'
 import { $emit } from '@/platform/bus'
 import { createLogger } from '@/platform/log'
 import { connectSocket, type SocketTask } from '@/platform/socket'
@@ -22,11 +23,21 @@ const log = createLogger()
 export type SocketType = 'baojia' | 'kLine' | 'fenshi'
 export type SocketAction = 'newConnect' | 'socketReconnect' | 'receiveNewMessage'
 
+/**
+ * A pushed record, of the clientType of its socket: "01" a goods of the board
+ * (`lpsTradeEntrustVo`), "02" a goods' minute data, "03" a goods' book and last bar.
+ */
+export interface FeedPush extends Partial<TimeSharingData> {
+  clientType: string
+  goodsCode?: string
+  lpsTradeEntrustVo?: QuotationRow
+}
+
 export interface SocketUpdateInfo {
   noticeId: string
   type: string
   action: SocketAction
-  detail?: any
+  detail?: FeedPush
 }
 
 /** The payload of `socketUpdate`; `info` is empty for a push meant for another socket type. */
@@ -155,15 +166,15 @@ export class AppSocket {
       log.warn('接收信息出错:', decoded.error)
       return
     }
-    const record = decoded.record as any
+    const record = decoded.record as Partial<FeedPush> | null
     if (this.clientType !== undefined && record !== null && typeof record === 'object' && record.clientType === this.clientType) {
-      this.notify('receiveNewMessage', record)
+      this.notify('receiveNewMessage', record as FeedPush)
     } else {
       $emit(SOCKET_UPDATE, { info: {} } satisfies SocketUpdate)
     }
   }
 
-  private notify(action: SocketAction, detail?: unknown): void {
+  private notify(action: SocketAction, detail?: FeedPush): void {
     const info: SocketUpdateInfo = { noticeId: this.socketType + Date.now(), type: this.socketType, action }
     if (action === 'receiveNewMessage') info.detail = detail
     $emit(SOCKET_UPDATE, { info } satisfies SocketUpdate)

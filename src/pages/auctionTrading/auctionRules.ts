@@ -2,7 +2,7 @@
 // and units from the attributes, the countdown, the bid-field steps and the
 // bid checks. Money is whole cents throughout; yuan text is made only for
 // display (`cent2Yuan`) and typed yuan is read by `yuan2Cent`.
-import type { VarietyAttr } from '@/api/types'
+import type { AuctionSpecial, VarietyAttr } from '@/api/types'
 import { isSafeUrl } from '@/utils/safeUrl'
 import { cent2Yuan, yuan2Cent } from '@/utils/utils'
 
@@ -63,9 +63,15 @@ export interface CardView {
   time: string
 }
 
+/** An auction of the tab's lists with its picture and unit read from its attributes. */
+export interface AuctionCard extends AuctionSpecial {
+  imgUrl?: string
+  statUnit?: string
+}
+
 /** What a card shows for its status ("我的回应" rows carry it as `specialStatus`). */
-export function cardView(item: Record<string, any>, status: unknown): CardView {
-  const unit = item.statUnit as string | undefined
+export function cardView(item: AuctionCard, status: unknown): CardView {
+  const unit = item.statUnit
   const date = item.auctionDate
   const ended = (priceLabel: string): CardView => ({ badge: '已结束', tone: 'grey', priceLabel, price: priceText(item.quotedPrice, unit), timeLabel: '结束时间：', time: cardDate(date, item.auctionEndTime) })
   switch (String(status ?? '')) {

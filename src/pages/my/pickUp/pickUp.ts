@@ -96,15 +96,16 @@ export function unitsQuantity(rows: readonly Partial<StockHoldDetail>[]): number
   return rows.reduce((sum, u) => (u.holdQuantity === undefined || u.holdQuantity === null || num(u.holdQuantity) === 0 ? sum : sum + availableOf(u)), 0)
 }
 
+/** A held goods to pick up: a holding of the quotation market or of the mall, as listed. */
 export interface GoodsChoice {
   goodsName?: string
   goodsCode?: string
   marketCode?: string
   tradeAccount?: string
+  userCode?: string
   warehouseAddress?: string
   currentQuantity?: number
   freezeQuantity?: number
-  [field: string]: any
 }
 
 const POSITIVE_INT = /^[1-9]\d*$/

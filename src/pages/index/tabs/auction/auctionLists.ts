@@ -10,12 +10,13 @@
 // - An answer for a list emptied since it was asked is dropped.
 import { reactive, ref } from 'vue'
 import { type ApiResult, answer, isOk } from '@/api/request'
-import { imgUrlOf, statUnitOf } from '@/pages/auctionTrading/auctionRules'
+import type { AuctionSpecial, Paging } from '@/api/types'
+import { imgUrlOf, statUnitOf, type AuctionCard } from '@/pages/auctionTrading/auctionRules'
 
-export type ListCall = (q: { pageNum: number; pageSize: number; total: number }) => Promise<ApiResult>
+export type ListCall = (q: Paging) => Promise<ApiResult<AuctionSpecial[]>>
 
 export interface AuctionList {
-  rows: Record<string, any>[]
+  rows: AuctionCard[]
   query: { pageNum: number; pageSize: number; total: number }
 }
 
@@ -34,7 +35,7 @@ export function useAuctionLists(calls: ListCall[]) {
     const res = await answer(calls[i]({ ...list.query, pageNum: page }))
     loading.value = false
     if (gen === gens[i] && isOk(res) && Array.isArray(res.rows)) {
-      const got = res.rows.map((r: Record<string, any>) => ({ ...r, imgUrl: imgUrlOf(r.varietyAttrList), statUnit: statUnitOf(r.varietyAttrList) }))
+      const got = res.rows.map((r): AuctionCard => ({ ...r, imgUrl: imgUrlOf(r.varietyAttrList), statUnit: statUnitOf(r.varietyAttrList) }))
       list.rows = page === 1 ? got : list.rows.concat(got)
       list.query.total = Number(res.total) || 0
       list.query.pageNum = page
