@@ -55,22 +55,27 @@ export interface FormItem extends Open {
  * identity forms send it back whole, as loaded and edited.
  */
 export interface MemberForm extends Open {
-  userAccount?: string
-  companyCn?: string
-  mobile?: string
-  email?: string
-  idType?: string
-  idNo?: string
-  bankCardNo?: string
-  contacts?: string
-  contactsPhone?: string
-  legalPerson?: string
+  userAccount?: string | null
+  companyCn?: string | null
+  mobile?: string | null
+  email?: string | null
+  idType?: string | null
+  idNo?: string | null
+  bankCardNo?: string | null
+  contacts?: string | null
+  contactsPhone?: string | null
+  legalPerson?: string | null
   address?: string
+  officePhone?: string | null
+  contactsEmail?: string | null
+  recommendUserCode?: string | null
+  recommender?: string | null
+  formId?: string | number
   /** the company's certificate picture */
-  image1?: string
+  image1?: string | null
   /** the front and back of a person's document */
-  image5?: string
-  image6?: string
+  image5?: string | null
+  image6?: string | null
 }
 
 /** Answer of the member-form calls: the stored values and their edit rule. */
@@ -298,12 +303,20 @@ export interface GoodsPriceLimit extends Open {
   upRate?: number
 }
 
+/** One unit of a pick-up application; `certificate` the exchange voucher once audited. */
+export interface PickUpItem extends Open {
+  digitNo: string
+  certificate?: string
+}
+
 export interface PickUpApply extends Open {
+  pickUpNo?: string
   goodsCode?: string
   goodsName?: string
   totalPickUpQuantity?: number
   pickUpWay?: number | string
   source?: string
+  lpsPickUpItemList?: PickUpItem[]
 }
 
 export interface SettlementAccount extends Open {

@@ -4,7 +4,7 @@
 // Money is whole cents throughout; text is made only for display.
 import { isOk } from '@/api/request'
 import { storage } from '@/api/stored'
-import type { BankTransferRecord, CardBindingForm, FundFlowRecord, MarketInfo, SettlementAccount } from '@/api/types'
+import type { BankTransferRecord, CardBindingForm, FundFlowRecord, MarketInfo, MemberInfo, SettlementAccount } from '@/api/types'
 import { urlOf } from '@/routes'
 import { cent2Yuan, cent2YuanGrouped, getDay, isEmpty, parseRecord, yuan2Cent } from '@/utils/utils'
 import { validBankAccount, validMoney, validPhone } from '@/utils/validate'
@@ -29,7 +29,7 @@ export const emptyCardForm = (userCode = ''): CardBindingForm => ({
 })
 
 /** Fills a form's member fields from the member detail (`companyCn` is the name). */
-export function withMemberDetail<T extends Record<string, any>>(form: T, d: Record<string, any> | null | undefined): T {
+export function withMemberDetail<T extends object>(form: T, d: MemberInfo | null | undefined): T {
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   return { ...form, userName: text(d?.companyCn), idType: text(d?.idType), idNo: text(d?.idNo), mobile: text(d?.mobile), userType: text(d?.userType) }
 }

@@ -1,7 +1,7 @@
 // Rules of the member-information page: what differs by member type, the
 // e-mail and office-telephone forms, the checks before saving in the order the
 // member meets them, and the saved record.
-import type { FormConfig, MemberFormBody } from '@/api/types'
+import type { FormConfig, MemberForm, MemberFormBody, MemberFormValue } from '@/api/types'
 import { isEmpty } from '@/utils/utils'
 import { validBankAccount } from '@/utils/validate'
 
@@ -10,7 +10,7 @@ export const FIELDS = [
   'contacts', 'contactsPhone', 'officePhone', 'contactsEmail', 'legalPerson', 'formId',
 ] as const
 export type Field = (typeof FIELDS)[number]
-export type MemberFormState = Record<Field, any>
+export type MemberFormState = Record<Field, MemberFormValue>
 
 /** The fields that are sent; the referrer's code and name are shown only. */
 const SENT = ['userAccount', 'companyCn', 'mobile', 'email', 'bankCardNo', 'contacts', 'contactsPhone', 'officePhone', 'contactsEmail', 'address', 'legalPerson', 'formId'] as const
@@ -58,7 +58,7 @@ export const asksBankCard = (cfg: FormConfig | undefined): boolean =>
   Array.isArray(cfg?.formItemList) && cfg.formItemList.some((e) => e?.key === 'bankCardNo')
 
 /** The state's fields copied from the server's record (absent ones become null). */
-export function fromRecord(record: Record<string, unknown> | undefined): MemberFormState {
+export function fromRecord(record: MemberForm | undefined): MemberFormState {
   const s = emptyState()
   if (record) for (const f of FIELDS) s[f] = record[f] ?? null
   return s
