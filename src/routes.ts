@@ -104,4 +104,4 @@ export function queryText(raw: string | undefined): string {
 }
 
 /** A query value holding a record as JSON text (decoded or as written); null when it holds none. */
-export const queryJson = <T extends object = Record<string, any>>(raw: string | undefined): T | null => parseRecord<T>(queryText(raw))
+export const queryJson = <T extends object = Record<string, unknown>>(raw: string | undefined): T | null => parseRecord<T>(queryText(raw))

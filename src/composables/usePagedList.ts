@@ -43,7 +43,7 @@ export interface PagedList<T> {
   clear: () => void
 }
 
-export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
+export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const pageSize = opts.pageSize ?? 10
   const rowsOf = opts.rowsOf ?? ((res: ApiResult) => res.rows as T[] | undefined)
   const totalOf = opts.totalOf ?? ((res: ApiResult) => res.total)

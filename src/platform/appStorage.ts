@@ -2,7 +2,7 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from './storage'
 
 export const $appStorage = {
-  get: <T = any>(key: string): T | null => getStorageSync<T>(key),
+  get: <T = unknown>(key: string): T | null => getStorageSync<T>(key),
   set: (key: string, value: unknown): void => setStorageSync(key, value),
   remove: (key: string): void => removeStorageSync(key),
 }

@@ -4,7 +4,7 @@
 
 const area = (): Storage => globalThis.localStorage
 
-export function getStorageSync<T = any>(key: string): T | null {
+export function getStorageSync<T = unknown>(key: string): T | null {
   const raw = area().getItem(key)
   if (raw === null) return null
   try {

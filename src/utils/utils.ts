@@ -8,7 +8,7 @@
 export const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === ''
 
 /** A JSON text holding a record, as the record; anything else (absent, broken, a list, a number) gives null. */
-export function parseRecord<T extends object = Record<string, any>>(text: unknown): T | null {
+export function parseRecord<T extends object = Record<string, unknown>>(text: unknown): T | null {
   if (typeof text !== 'string' || text === '') return null
   try {
     const v: unknown = JSON.parse(text)
