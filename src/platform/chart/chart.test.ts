@@ -231,7 +231,7 @@ describe('chart layer', () => {
     try {
       host = document.createElement('div')
       const chart = init(host, { width: W, height: H })
-      chart.setOption(description(60))
+      chart.setOption({ ...description(60), legend: [{ data: ['K线'], left: 0, top: 0 }, { data: ['收盘'], right: 0, top: 0 }] })
       const bars = candles(60)
       const closes = bars.map((c) => c.value[1])
       const drawn = () => {
@@ -253,6 +253,9 @@ describe('chart layer', () => {
       expect(Number.isInteger(rect[0] * 3)).toBe(true)
       expect(clear).toEqual([0, 0, W, H])
       expect(count(strip, 'fillRect')).toBeLessThan(count(whole, 'fillRect') / 4)
+      // of the legends, the one at the right edge is painted again, the one wholly outside the strip is left as it was
+      const written = (list: [string, unknown[]][]) => list.filter(([k]) => k === 'fillText').map(([, a]) => a[0])
+      expect([written(whole), written(strip)]).toEqual([['K线', '收盘'], ['收盘']])
       // the same data again: nothing to paint
       chart.setOption({ series: [{ id: 'k', data: bars.slice() }, { id: 'c', data: closes.slice() }] })
       expect(drawn()).toEqual([])

@@ -383,7 +383,7 @@ export interface LegendHit {
 }
 
 /** The legends: one row each, right or left aligned, in pages when the row is too long. */
-function paintLegends(ctx: Painter, L: Layout, opt: ChartDescription, hidden: ReadonlySet<string>, pages: number[]): LegendHit[] {
+function paintLegends(ctx: Painter, L: Layout, opt: ChartDescription, hidden: ReadonlySet<string>, pages: number[], strip?: [number, number]): LegendHit[] {
   const hits: LegendHit[] = []
   ;(opt.legend ?? []).forEach((lg, li) => {
     if (lg.show === false) return
@@ -392,14 +392,14 @@ function paintLegends(ctx: Painter, L: Layout, opt: ChartDescription, hidden: Re
     const ih = Number(lg.itemHeight ?? 14)
     const gap = Number(lg.itemGap ?? 10)
     const fontSize = lg.textStyle?.fontSize ?? 12
-    ctx.font = fontOf(fontSize)
+    const font = fontOf(fontSize)
     const items = lg.data.map((d) => {
       const name = typeof d === 'string' ? d : String(d?.name ?? '')
       const s = L.series.find((x) => x.opt.name === name) ?? null
       const own = typeof d === 'object' ? d?.textStyle?.color : undefined
       const color = own ?? (s && typeof s.opt.itemStyle?.color === 'string' ? s.color : (lg.textStyle?.color ?? TEXT_COLOR))
       // the icon in the series' own colour (of its place in the palette when each item has its own)
-      return { name, color, icon: s?.color ?? color, width: iw + 5 + ctx.measureText(name).width }
+      return { name, color, icon: s?.color ?? color, width: iw + 5 + widthOf(ctx, font, name) }
     })
     const room = L.W - 2 * pad - size(lg.left, L.W, 0) - size(lg.right, L.W, 0)
     const total = items.reduce((n, it) => n + it.width + gap, -gap)
@@ -420,18 +420,27 @@ function paintLegends(ctx: Painter, L: Layout, opt: ChartDescription, hidden: Re
     const width = row.reduce((n, it) => n + it.width + gap, -gap) + (paged ? CONTROL : 0)
     let x = lg.right !== undefined && lg.left === undefined ? L.W - pad - size(lg.right, L.W, 0) - width : pad + size(lg.left, L.W, 0)
     const cy = size(lg.top, L.H, 0) + pad + Math.max(ih, Number(fontSize)) / 2
+    // in a strip, the items wholly outside it are left out (they can still be tapped)
+    const drawn = (x0: number, x1: number) => !strip || crosses(strip, x0 - 2, x1 + 2)
     for (const it of row) {
+      hits.push({ box: { x: x - 2, y: cy - 10, w: it.width + 4, h: 20 }, name: it.name })
+      if (!drawn(x, x + it.width)) {
+        x += it.width + gap
+        continue
+      }
       const off = hidden.has(it.name)
       ctx.globalAlpha = 1
       ctx.fillStyle = off ? OFF_COLOR : it.icon
       ctx.fillRect(x, cy - ih / 2, iw, ih)
       text(ctx, it.name, x + iw + 5, cy, off ? OFF_COLOR : it.color, fontSize, 'left')
-      hits.push({ box: { x: x - 2, y: cy - 10, w: it.width + 4, h: 20 }, name: it.name })
       x += it.width + gap
     }
     if (paged) {
       const color = lg.pageIconColor ?? PAGE_COLOR
+      const shows = drawn(x, x + CONTROL)
       const tri = (cx: number, dir: number, on: boolean) => {
+        hits.push({ box: { x: cx - 10, y: cy - 10, w: 20, h: 20 }, legend: li, step: dir > 0 ? -1 : 1 })
+        if (!shows) return
         ctx.globalAlpha = on ? 1 : 0.4
         ctx.fillStyle = color
         ctx.beginPath()
@@ -440,10 +449,9 @@ function paintLegends(ctx: Painter, L: Layout, opt: ChartDescription, hidden: Re
         ctx.lineTo(cx + 4 * dir, cy + 5)
         ctx.closePath()
         ctx.fill()
-        hits.push({ box: { x: cx - 10, y: cy - 10, w: 20, h: 20 }, legend: li, step: dir > 0 ? -1 : 1 })
       }
       tri(x + 8, 1, page > 0)
-      text(ctx, `${page + 1}/${rows.length}`, x + 30, cy, lg.pageTextStyle?.color ?? TEXT_COLOR, fontSize, 'center')
+      if (shows) text(ctx, `${page + 1}/${rows.length}`, x + 30, cy, lg.pageTextStyle?.color ?? TEXT_COLOR, fontSize, 'center')
       tri(x + 52, -1, page < rows.length - 1)
     }
   })
@@ -494,5 +502,5 @@ function paintAll(ctx: Painter, L: Layout, opt: ChartDescription, hidden: Readon
     ctx.restore()
   }
   for (const a of L.yAxes) paintYLabels(ctx, a, strip)
-  return paintLegends(ctx, L, opt, hidden, pages)
+  return paintLegends(ctx, L, opt, hidden, pages, strip)
 }
