@@ -2,7 +2,7 @@
 // grid boxes, the category axes with their visible window, the value axes
 // fitted to what that window shows, and each series' data reader.
 import { tokenColor } from '@/styles/palette'
-import { categoryWindow, decimalsOf, MAX_DECIMALS, valueScale, type ValueScale } from './scale'
+import { categoryWindow, decimalsOf, fitsDecimals, MAX_DECIMALS, valueScale, type ValueScale } from './scale'
 import type { CategoryAxis, ChartDescription, DataZoom, Grid, Series, ValueAxis, Value } from './types'
 
 export interface Box {
@@ -153,7 +153,8 @@ function extentOf(series: { x: XAxis; read: Reader }[]): [number, number, number
         const v = s.read.get(i, d)
         if (v < lo) lo = v
         if (v > hi) hi = v
-        if (decimals < MAX_DECIMALS && v !== Math.trunc(v) && Number.isFinite(v)) decimals = Math.min(MAX_DECIMALS, Math.max(decimals, decimalsOf(v)))
+        // most values of a window have no more decimals than those before them: those are not written out
+        if (decimals < MAX_DECIMALS && v !== Math.trunc(v) && Number.isFinite(v) && !fitsDecimals(v, decimals)) decimals = Math.min(MAX_DECIMALS, Math.max(decimals, decimalsOf(v)))
       }
   }
   return [lo, hi, decimals]

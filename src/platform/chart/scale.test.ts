@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { categoryWindow, nice, valueScale, valueText } from './scale'
+import { categoryWindow, decimalsOf, fitsDecimals, nice, valueScale, valueText } from './scale'
 
 describe('value axes', () => {
   it.each([
@@ -29,6 +29,21 @@ describe('value axes', () => {
     expect(s.decimals).toBe(1)
     expect([nice(0.26), nice(370), nice(0.0041)]).toEqual([0.3, 300, 0.005])
     expect([valueText(1500, 0), valueText(-0.25, 2), valueText(-0.001, 2), valueText(1234567.5, 1)]).toEqual(['1,500', '-0.25', '0.00', '1,234,567.5'])
+  })
+})
+
+describe('decimals of data values', () => {
+  it('a value fits d decimals exactly where its text has at most d', () => {
+    // prices, averages, binary noise, tiny and huge values, and a spread of doubles
+    const values = [128.5, 127.84, 0.1 + 0.2, 1.005, 2.675, 0.07, 1e-7, 5e-7, 1.5e-6, 123456789.123, 9.995, 2.0000000000001, 1e21 + 1e6]
+    for (let i = 1; i < 400; i++) values.push(Math.sin(i) * 10 ** ((i % 9) - 3), Math.round(Math.sin(i) * 1e6) / 10 ** (i % 7), -(i * 0.01), i / 3)
+    for (const v of values)
+      for (let d = 0; d <= 12; d++) {
+        const text = decimalsOf(v)
+        // where the text needs more, the value never fits; where it needs no more (up to six decimals, for the values of a chart), it does
+        if (fitsDecimals(v, d)) expect(text, `${v} in ${d}`).toBeLessThanOrEqual(d)
+        else if (d <= 6 && Math.abs(v) >= 1e-6 && Math.abs(v) < 1e8) expect(text, `${v} in ${d}`).toBeGreaterThan(d)
+      }
   })
 })
 

@@ -25,6 +25,20 @@ export function decimalsOf(v: number): number {
   return dot < 0 ? 0 : t.length - dot - 1
 }
 
+const TENS = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12]
+
+/**
+ * Whether `v` needs at most `d` decimals (0 to 12), without writing it out:
+ * when v is the number nearest to a multiple of 10^-d, its shortest text has
+ * at most d decimals (a number written with an exponent never fits). True
+ * only where `decimalsOf(v) <= d`.
+ */
+export function fitsDecimals(v: number, d: number): boolean {
+  const x = clean(Math.abs(v))
+  const p = TENS[d]
+  return p !== undefined && x < 1e21 && Math.round(x * p) / p === x
+}
+
 export interface ValueScale {
   min: number
   max: number
