@@ -134,7 +134,7 @@ export interface TimeSharingData extends OrderBook {
   goodsName?: string
   minuteList?: Open[]
   dealDataList?: Open[]
-  marketTimeList?: Open[]
+  marketTimeList?: string[]
 }
 
 export interface KLineBar extends Open {

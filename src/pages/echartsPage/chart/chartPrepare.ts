@@ -25,7 +25,7 @@ export type ChartOption = Marked<ChartDescription> & { renderData?: TrendRenderD
 
 const HOST_ONLY = new Set(['renderData', 'optionNum', 'oriLength'])
 
-function copyShape(v: unknown, depth: number): any {
+function copyShape(v: unknown, depth: number): unknown {
   if (Array.isArray(v)) return depth > 3 ? v : v.map((x) => copyShape(x, depth + 1))
   if (v === null || typeof v !== 'object') return v
   const out: Record<string, unknown> = {}
@@ -36,19 +36,22 @@ function copyShape(v: unknown, depth: number): any {
   return out
 }
 
-export type Fn = (...args: any[]) => any
+/** Any function: a formatter or a colour function, whatever it takes. */
+export type Fn = (...args: never[]) => unknown
 
 /** Puts `fn` where `obj` carries the marker (`_formatter` → formatter, `_color` → color). */
-export function attach(obj: any, marker: '_formatter' | '_color', fn: Fn): boolean {
-  if (!obj || typeof obj !== 'object' || obj[marker] !== true) return false
+export function attach(obj: unknown, marker: '_formatter' | '_color', fn: Fn): boolean {
+  if (!isObject(obj) || obj[marker] !== true) return false
   delete obj[marker]
   obj[marker === '_formatter' ? 'formatter' : 'color'] = fn
   return true
 }
 
+const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object'
+
 /** Removes every marker left (one whose function this chart does not have). */
-function dropMarkers(v: any, depth = 0): void {
-  if (depth > 6 || v === null || typeof v !== 'object') return
+function dropMarkers(v: unknown, depth = 0): void {
+  if (depth > 6 || !isObject(v)) return
   if (Array.isArray(v)) {
     for (const x of v) dropMarkers(x, depth + 1)
     return
@@ -67,8 +70,8 @@ export const withData = <T extends { data?: unknown }>(x: T, data: unknown): T =
 const seriesId = (i: number) => 'series' + i
 
 /** A copy of the description's structure, ready for functions; `finish` drops stray markers. */
-export function copyDescription(option: ChartOption): any {
-  const o = copyShape(option, 0)
+export function copyDescription(option: ChartOption): ChartOption {
+  const o = copyShape(option, 0) as ChartOption
   list(o.series).forEach((s, i) => (s.id = seriesId(i)))
   return o
 }

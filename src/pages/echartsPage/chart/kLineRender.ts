@@ -25,9 +25,19 @@ interface Entry {
   axisValue?: string
   marker?: string
   dataIndex?: number
-  data?: any
+  data?: unknown
   value?: unknown
 }
+
+/** A candle of the description: its four prices, with the day's bar fields for the tooltip. */
+interface Candle {
+  value?: unknown
+  hqzrsp?: unknown
+  hqcjsl?: unknown
+  hqcjje?: unknown
+}
+
+type VolumeBar = NonNullable<Parameters<typeof volBarColor>[0]['data']>
 
 const DOT = '<span style="display:inline-block;margin-right:4px;width:6px;height:6px;border-radius:3px;background:' + tokenColor('chart-tip-dot-color') + '"></span>'
 const pct = (x: number) => roundTo(x, 2).toFixed(2) + '%'
@@ -45,9 +55,9 @@ export function tooltipFormatter(params: Entry | Entry[], candles?: unknown[], v
   let text = `时间: ${escapeHtml(first.axisValue ?? first.name ?? '')}<hr style="margin:4px 0;border:0;border-top:1px solid ${tokenColor('chart-tip-flat-color')}"/>`
   for (const e of entries) {
     if (e.seriesType === 'candlestick') {
-      const item: any = (candles && e.dataIndex !== undefined ? candles[e.dataIndex] : undefined) ?? e.data
+      const item = ((candles && e.dataIndex !== undefined ? candles[e.dataIndex] : undefined) ?? e.data) as Candle | undefined
       const v = item?.value
-      if (!Array.isArray(v) || v.length < 4) return ''
+      if (!item || !Array.isArray(v) || v.length < 4) return ''
       const [open, close, low, high] = v.map(Number)
       const p = (Number(item.hqzrsp) || 0) / 100
       const row = (label: string, value: string) => `${DOT} ${label}: ${value}<br/>`
@@ -63,7 +73,7 @@ export function tooltipFormatter(params: Entry | Entry[], candles?: unknown[], v
         row('成交量', escapeHtml(Number(item.hqcjsl) || 0)) +
         row('成交金额', amountText(item.hqcjje))
     } else {
-      const held: any = values && e.seriesIndex !== undefined && e.dataIndex !== undefined ? values[e.seriesIndex]?.[e.dataIndex] : e.value
+      const held: unknown = values && e.seriesIndex !== undefined && e.dataIndex !== undefined ? values[e.seriesIndex]?.[e.dataIndex] : e.value
       // a record (the volume entry) shows its value
       const v = held !== null && typeof held === 'object' && 'value' in held ? held.value : held
       text += `${e.marker ?? ''}${escapeHtml(e.seriesName)}:${escapeHtml(v)}<br/>`
@@ -88,7 +98,7 @@ export function prepareKLine(option: ChartOption, state: KLineRenderState = newK
   const y = list(o.yAxis)
   attach(y[1]?.axisLabel, '_color', volAxisColor)
   const s = list(o.series)
-  attach(s[6]?.itemStyle, '_color', (p: { dataIndex: number }) => volBarColor({ data: state.values[6]?.[p.dataIndex] as any }))
+  attach(s[6]?.itemStyle, '_color', (p: { dataIndex: number }) => volBarColor({ data: state.values[6]?.[p.dataIndex] as VolumeBar | undefined }))
   attach(s[7]?.itemStyle, '_color', (p: { dataIndex: number }) => macdColor({ value: state.values[7]?.[p.dataIndex] }))
   return finish(o)
 }

@@ -74,7 +74,7 @@ export function prepareTrend(option: ChartOption, state: TrendRenderState, initi
   const rd = () => state.renderData
   if (o.tooltip) {
     attach(o.tooltip.axisPointer?.label, '_formatter', pointerLabel)
-    attach(o.tooltip, '_formatter', (params: any) => tooltipBox(list(params)[0]?.dataIndex ?? -1, rd()))
+    attach(o.tooltip, '_formatter', (params: unknown) => tooltipBox(list(params)[0]?.dataIndex ?? -1, rd()))
   }
   const y = list(o.yAxis)
   if (y.length) {
