@@ -26,7 +26,7 @@ import type { Page, Route } from '@playwright/test'
 import type { CDPSession } from '@playwright/test'
 import { withBrowserApp, type BrowserApp } from './browserApp'
 import { fmtMs, type Harness } from './harness'
-import { mainThread, startTrace, type MainThread } from './trace'
+import { mainThread, median, quantile, startTrace, type MainThread } from './trace'
 
 const PUSHES = Number(process.env.CHART_BENCH_PUSHES ?? 30)
 const EVERY_MS = Number(process.env.CHART_BENCH_EVERY_MS ?? 200)
@@ -129,13 +129,6 @@ function tracedPushes(f: Figures): { busy: number[]; latency: number[] } {
     latency.push(end - at)
   }
   return { busy, latency }
-}
-
-const median = (v: number[]) => quantile(v, 0.5)
-function quantile(v: number[], q: number): number {
-  if (!v.length) return NaN
-  const s = [...v].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)]
 }
 
 const dayNumber = (d: Date) => d.getUTCFullYear() * 10000 + (d.getUTCMonth() + 1) * 100 + d.getUTCDate()
