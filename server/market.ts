@@ -753,11 +753,7 @@ export function seedMarket(now: number): MarketState {
     return Math.min(end, dayStart + (hh * 60 + mm) * 60000 + randInt(s, 0, 59) * 1000)
   }
   for (const sg of SEED_GOODS) {
-    const g: Goods = { code: sg.code, name: sg.name, marketCode: MARKET_CODE, prevClose: sg.prevClose, open: 0, last: 0, high: 0, low: 0, volume: 0, amount: 0, totalCount: sg.total, circulateCount: sg.circulate }
-    s.goods.push(g)
-    s.history[g.code] = seedHistory(s, g, dayStart)
-    s.deals[g.code] = []
-    s.minutes[g.code] = []
+    const g = addGoods(s, sg, dayStart)
     const step = priceStep(g)
     if (sg.dealt) {
       let price = g.prevClose + randInt(s, -2, 2) * step
@@ -787,18 +783,8 @@ export function seedMarket(now: number): MarketState {
         const count = randInt(s, 1, 2)
         for (let k = 0; k < count; k++) {
           const maker = pick(s, MARKET_MAKERS)
-          s.entrustSeq++
           const qty = randInt(s, 5, 40)
-          const at = lastHour()
-          const order: RestingOrder = {
-            entrustNo: s.dateStr.replace(/-/g, '') + pad(s.entrustSeq, 6),
-            goodsCode: g.code, goodsName: g.name, marketCode: g.marketCode,
-            userCode: maker.userCode, userName: maker.userName, tradeAccount: maker.tradeAccount,
-            entrustDirection: dir, entrustPrice: price, entrustQuantity: qty, dealQuantity: 0, entrustStatus: '1',
-            entrustTime: exchangeTime(at), createdAt: at,
-          }
-          if (dir === 'S') order.digitNos = Array.from({ length: qty }, () => g.code + pad(++s.digitSeq, 6))
-          s.orders.push(order)
+          seedResting(s, g, maker, dir, price, qty, lastHour())
         }
       }
     }
@@ -813,12 +799,8 @@ function growMarket(s: MarketState, count: number, now: number): MarketState {
   const end = Math.min(now, dayStart + CLOSE_MS)
   const upTo = minuteIndex(end)
   for (let i = s.goods.length; i < Math.min(count, MAX_GOODS); i++) {
-    const { code, name, prevClose, total } = scaleGoods(i)
-    const g: Goods = { code, name, marketCode: MARKET_CODE, prevClose, open: 0, last: 0, high: 0, low: 0, volume: 0, amount: 0, totalCount: total, circulateCount: Math.round(total * 0.6) }
-    s.goods.push(g)
-    s.history[code] = seedHistory(s, g, dayStart)
-    s.deals[code] = []
-    s.minutes[code] = []
+    const { total, ...figures } = scaleGoods(i)
+    const g = addGoods(s, { ...figures, total, circulate: Math.round(total * 0.6) }, dayStart)
     const step = priceStep(g)
     for (let level = 1; level <= 5; level++) {
       for (const dir of ['B', 'S'] as const) {
@@ -826,24 +808,39 @@ function growMarket(s: MarketState, count: number, now: number): MarketState {
         const qty = 5 + ((i * 13 + level * 7) % 36)
         const [hh, mm] = MARKET_TIMES[(i * 31 + level) % (upTo + 1)].split(':').map(Number)
         const at = Math.min(end, dayStart + (hh * 60 + mm) * 60000)
-        s.entrustSeq++
-        const order: RestingOrder = {
-          entrustNo: s.dateStr.replace(/-/g, '') + pad(s.entrustSeq, 6),
-          goodsCode: code, goodsName: name, marketCode: MARKET_CODE,
-          userCode: maker.userCode, userName: maker.userName, tradeAccount: maker.tradeAccount,
-          entrustDirection: dir, entrustPrice: dir === 'B' ? prevClose - level * step : prevClose + level * step,
-          entrustQuantity: qty, dealQuantity: 0, entrustStatus: '1', entrustTime: exchangeTime(at), createdAt: at,
-        }
-        if (dir === 'S') order.digitNos = Array.from({ length: qty }, () => code + pad(++s.digitSeq, 6))
-        s.orders.push(order)
+        seedResting(s, g, maker, dir, dir === 'B' ? g.prevClose - level * step : g.prevClose + level * step, qty, at)
       }
     }
   }
   return s
 }
 
+/** A goods of the seeded market with its daily bars before the session of `dayStart`, no deal yet. */
+function addGoods(s: MarketState, f: { code: string; name: string; prevClose: number; total: number; circulate: number }, dayStart: number): Goods {
+  const g: Goods = { code: f.code, name: f.name, marketCode: MARKET_CODE, prevClose: f.prevClose, open: 0, last: 0, high: 0, low: 0, volume: 0, amount: 0, totalCount: f.total, circulateCount: f.circulate }
+  s.goods.push(g)
+  s.history[g.code] = seedHistory(s, g, dayStart)
+  s.deals[g.code] = []
+  s.minutes[g.code] = []
+  return g
+}
+
+/** A market maker's resting order of the seeded book, placed at `at`; a sell order gets fresh units. */
+function seedResting(s: MarketState, g: Goods, maker: (typeof MARKET_MAKERS)[number], dir: 'B' | 'S', price: number, qty: number, at: number): void {
+  s.entrustSeq++
+  const order: RestingOrder = {
+    entrustNo: s.dateStr.replace(/-/g, '') + pad(s.entrustSeq, 6),
+    goodsCode: g.code, goodsName: g.name, marketCode: g.marketCode,
+    userCode: maker.userCode, userName: maker.userName, tradeAccount: maker.tradeAccount,
+    entrustDirection: dir, entrustPrice: price, entrustQuantity: qty, dealQuantity: 0, entrustStatus: '1',
+    entrustTime: exchangeTime(at), createdAt: at,
+  }
+  if (dir === 'S') order.digitNos = Array.from({ length: qty }, () => g.code + pad(++s.digitSeq, 6))
+  s.orders.push(order)
+}
+
 /** Daily bars of the trading days before the session's, ending at the previous close. */
-export function seedHistory(s: MarketState, g: Goods, dayStart: number): KBar[] {
+function seedHistory(s: MarketState, g: Goods, dayStart: number): KBar[] {
   const dates: number[] = []
   for (let t = dayStart - DAY_MS; dates.length < HISTORY_DAYS; t -= DAY_MS) if (isTradingDay(t)) dates.unshift(t)
   // walk backwards from the previous close, then write the bars forwards
