@@ -65,7 +65,9 @@ test('a page opened without the query it needs says so and asks nothing with an 
     asked.length = 0
     await page.goto('about:blank')
     await page.goto('/#/' + route)
-    await expect(shown(page, route).locator('[data-test="missing-query"]'), route).toHaveText('页面地址不完整，无法显示内容')
+    const line = shown(page, route).locator('[data-test="missing-query"]')
+    await expect(line, route).toBeVisible()
+    await expect(line, route).toHaveText('页面地址不完整，无法显示内容')
     await page.waitForTimeout(300)
     expect(asked.filter((u) => /=(&|$| )|undefined|null|\/ |\/$/.test(u)), route).toEqual([])
   }
@@ -92,6 +94,7 @@ test('a page opened without the record another page hands to it says so, asks no
     asked.length = 0
     await page.goto('/#/' + route)
     const here = shown(page, route)
+    await expect(here.locator('[data-test="missing-query"]'), route).toBeVisible()
     await expect(here.locator('[data-test="missing-query"]'), route).toHaveText('页面地址不完整，无法显示内容')
     await page.waitForTimeout(300)
     expect(asked, route).toEqual([])
