@@ -9,11 +9,11 @@ import { scrollBoxAround } from '@/platform/scrollEnd'
 import type { DataTableRowData } from './types'
 
 /** rows drawn beyond each edge of the view */
-export const OVERSCAN = 16
+const OVERSCAN = 16
 /** the view moves this many rows before the window follows it */
 const STEP = 1
 /** rows drawn before the first measure (and where there is no layout) */
-export const FIRST_ROWS = 40
+const FIRST_ROWS = 40
 const FALLBACK_HEIGHT = 40
 
 export function useRowWindow(o: {
@@ -88,5 +88,5 @@ export function useRowWindow(o: {
     return { from, to, above: from * rowHeight.value, below: (n - to) * rowHeight.value }
   }
 
-  return { windowOf, update: schedule }
+  return { windowOf }
 }
