@@ -160,10 +160,6 @@ export function pageMounted(entry: PageEntry): void {
   if (top() === entry) fire(entry, 'show')
 }
 
-function unload(entry: PageEntry): void {
-  closePage(entry)
-}
-
 /** The page leaves: its unload hooks run, and from now on it asks the stack for nothing. */
 export function closePage(entry: PageEntry): void {
   entry.closed = true
@@ -234,7 +230,7 @@ export const stackDriver: NavDriver = {
       if (!entry) return
       hideLoading()
       const old = stack.pop()
-      if (old) unload(old)
+      if (old) closePage(old)
       stack.push(entry)
       hist.replace(entry.url, stack.length - 1, gen)
     }),
@@ -263,7 +259,7 @@ async function relaunchNow(url: string): Promise<void> {
 /** The stack becomes `entry` alone, at history place `kv` of this run. */
 function restartStack(entry: PageEntry, kv: number): void {
   hideLoading()
-  while (stack.length) unload(stack.pop()!)
+  while (stack.length) closePage(stack.pop()!)
   base = kv
   stack.push(entry)
   hist.replace(entry.url, 0, gen)
@@ -271,7 +267,7 @@ function restartStack(entry: PageEntry, kv: number): void {
 
 function popPages(n: number): void {
   hideLoading()
-  for (let i = 0; i < n; i++) unload(stack.pop()!)
+  for (let i = 0; i < n; i++) closePage(stack.pop()!)
   const t = top()
   if (t?.loaded) fire(t, 'show')
 }
