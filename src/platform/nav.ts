@@ -173,9 +173,17 @@ let acting: PageEntry | undefined
 /** The page whose code runs now: the one the stack last handed over, else the top page. */
 export const actingPage = (): PageEntry | undefined => acting ?? top()
 
-/** Code of `entry` runs from here on (the answer to a request it sent); undefined: the top page's. */
+/**
+ * Code of `entry` runs from here on (the answer to a request it sent); undefined: the top page's.
+ * A page that has closed is the one whose code runs only to the end of the task (its answer's
+ * handling and the code awaiting it); then the page on top is again, tapped or not.
+ */
 export function actFor(entry: PageEntry | undefined): void {
   acting = entry
+  if (entry?.closed)
+    setTimeout(() => {
+      if (acting === entry) acting = undefined
+    }, 0)
 }
 
 /** Runs `fn` as code of `entry`. */
