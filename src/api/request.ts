@@ -18,6 +18,7 @@ import { createLogger } from '@/platform/log'
 import { actFor, actingPage, asPage, redirectTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { ROUTE } from '@/routes'
+import { isRecord } from '@/utils/utils'
 import { storage, token } from './stored'
 import type { UploadBody } from './types'
 
@@ -42,10 +43,6 @@ function authHeaders(): Record<string, string> {
   const t = token()
   if (!t) return {}
   return { isMobile: 'Y', Authorization: 'Bearer ' + t }
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 const codeOf = (body: unknown): number | null => (isRecord(body) && body.code !== undefined && body.code !== null && body.code !== '' ? Number(body.code) : null)

@@ -4,6 +4,7 @@
 // update. A value written by an older version may have another shape, so the
 // readers of records still check what they get.
 import { $appStorage } from '@/platform/appStorage'
+import { isRecord } from '@/utils/utils'
 import type {
   BankBranch, EntrustRecord, MallDeal, MallEntrust, MallHolding, PickUpApply, QuotationRow, StockHoldDetail,
 } from './types'
@@ -75,7 +76,7 @@ export const storage = {
  */
 export function handedOver<K extends StoredKey>(key: K, field: string): NonNullable<StoredValues[K]> | null {
   const v = storage.get(key)
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return null
+  if (!isRecord(v)) return null
   const f = (v as Record<string, unknown>)[field]
   return f === undefined || f === null || f === '' ? null : v
 }
@@ -83,7 +84,7 @@ export function handedOver<K extends StoredKey>(key: K, field: string): NonNulla
 /** The signed-in member's record as stored now; null when there is none (or it is not a record). */
 export function member(): StoredMember | null {
   const u = storage.get('userInfo')
-  return u && typeof u === 'object' && !Array.isArray(u) ? u : null
+  return isRecord(u) ? u : null
 }
 
 /** The signed-in member's user code as stored now. */

@@ -234,4 +234,20 @@ describe('a page that has closed', () => {
     vi.useRealTimers()
     expect([routesNow(), fake.loading.shown]).toEqual([after, overlay])
   })
+
+  it('once its late answer has been handled, the page on top asks as itself again, before any tap', async () => {
+    fake.http = answerRoute({ '/slow': ok() })
+    const late = holdAnswers(() => true)
+    await navigateTo('/pages/ask')
+    await settle()
+    await navigateBack()
+    await settle()
+    late.release()
+    await settle()
+    // a push or a plain timer of the page on top, a task after the answer
+    await new Promise((done) => setTimeout(done, 0))
+    await navigateTo('/pages/c')
+    await settle()
+    expect(routesNow()).toEqual(['pages/index/index', 'pages/c'])
+  })
 })

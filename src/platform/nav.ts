@@ -160,10 +160,6 @@ export function pageMounted(entry: PageEntry): void {
   if (top() === entry) fire(entry, 'show')
 }
 
-function unload(entry: PageEntry): void {
-  closePage(entry)
-}
-
 /** The page leaves: its unload hooks run, and from now on it asks the stack for nothing. */
 export function closePage(entry: PageEntry): void {
   entry.closed = true
@@ -177,9 +173,17 @@ let acting: PageEntry | undefined
 /** The page whose code runs now: the one the stack last handed over, else the top page. */
 export const actingPage = (): PageEntry | undefined => acting ?? top()
 
-/** Code of `entry` runs from here on (the answer to a request it sent); undefined: the top page's. */
+/**
+ * Code of `entry` runs from here on (the answer to a request it sent); undefined: the top page's.
+ * A page that has closed is the one whose code runs only to the end of the task (its answer's
+ * handling and the code awaiting it); then the page on top is again, tapped or not.
+ */
 export function actFor(entry: PageEntry | undefined): void {
   acting = entry
+  if (entry?.closed)
+    setTimeout(() => {
+      if (acting === entry) acting = undefined
+    }, 0)
 }
 
 /** Runs `fn` as code of `entry`. */
@@ -234,7 +238,7 @@ export const stackDriver: NavDriver = {
       if (!entry) return
       hideLoading()
       const old = stack.pop()
-      if (old) unload(old)
+      if (old) closePage(old)
       stack.push(entry)
       hist.replace(entry.url, stack.length - 1, gen)
     }),
@@ -263,7 +267,7 @@ async function relaunchNow(url: string): Promise<void> {
 /** The stack becomes `entry` alone, at history place `kv` of this run. */
 function restartStack(entry: PageEntry, kv: number): void {
   hideLoading()
-  while (stack.length) unload(stack.pop()!)
+  while (stack.length) closePage(stack.pop()!)
   base = kv
   stack.push(entry)
   hist.replace(entry.url, 0, gen)
@@ -271,7 +275,7 @@ function restartStack(entry: PageEntry, kv: number): void {
 
 function popPages(n: number): void {
   hideLoading()
-  for (let i = 0; i < n; i++) unload(stack.pop()!)
+  for (let i = 0; i < n; i++) closePage(stack.pop()!)
   const t = top()
   if (t?.loaded) fire(t, 'show')
 }

@@ -8,6 +8,12 @@ export const END_SLACK = 50
 /** The box is scrolled to its end (within END_SLACK). */
 export const atEnd = (box: Element): boolean => box.scrollTop + box.clientHeight >= box.scrollHeight - END_SLACK
 
+/** The nearest box around `el` (not `el` itself) that scrolls up and down; null: the screen scrolls it. */
+export function scrollBoxAround(el: Element | null | undefined): HTMLElement | null {
+  for (let p = el?.parentElement; p; p = p.parentElement) if (/auto|scroll/.test(getComputedStyle(p).overflowY)) return p
+  return null
+}
+
 /**
  * A scroll handler (`@scroll.passive="onScroll"`, or called with the box) that
  * calls `onEnd` once per arrival near the end; it re-arms when the content grew,

@@ -7,12 +7,15 @@
 /** An absent value, null or the empty text. A blank or "0" is not empty. */
 export const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === ''
 
+/** A record: an object that is not a list (null is none). */
+export const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
 /** A JSON text holding a record, as the record; anything else (absent, broken, a list, a number) gives null. */
 export function parseRecord<T extends object = Record<string, unknown>>(text: unknown): T | null {
   if (typeof text !== 'string' || text === '') return null
   try {
     const v: unknown = JSON.parse(text)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null
+    return isRecord(v) ? (v as T) : null
   } catch {
     return null
   }

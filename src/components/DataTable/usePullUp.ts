@@ -9,7 +9,7 @@
 // of the table, and only while the table is drawn inside the box, so a table
 // in a hidden tab, or in a tab swiped beside the screen, is never asked.
 import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
-import { atEnd as boxAtEnd, END_SLACK } from '@/platform/scrollEnd'
+import { atEnd as boxAtEnd, END_SLACK, scrollBoxAround } from '@/platform/scrollEnd'
 import type { DataTableRowData, PullUpHandler } from './types'
 
 /** an upward pull of this many px at the end asks for more */
@@ -70,12 +70,7 @@ export function usePullUp(o: PullUpOptions) {
   })
 
   /** The nearest box around the table that scrolls, or null (the screen). */
-  function outerBox(): Element | null {
-    for (let p = o.root.value?.parentElement; p; p = p.parentElement) {
-      if (/auto|scroll/.test(getComputedStyle(p).overflowY)) return p
-    }
-    return null
-  }
+  const outerBox = (): Element | null => scrollBoxAround(o.root.value)
 
   /** The end of the rows is in view: of the table's own area, or else of `box` around it. */
   function atEnd(box: Element | null = outerBox()): boolean {

@@ -5,14 +5,15 @@
 // drawn rows only. The rows are taken to be of one height (the drawn rows',
 // measured); the window follows a scroll a few rows at a time.
 import { onBeforeUnmount, onMounted, shallowRef, watch, type Ref } from 'vue'
+import { scrollBoxAround } from '@/platform/scrollEnd'
 import type { DataTableRowData } from './types'
 
 /** rows drawn beyond each edge of the view */
-export const OVERSCAN = 16
+const OVERSCAN = 16
 /** the view moves this many rows before the window follows it */
 const STEP = 1
 /** rows drawn before the first measure (and where there is no layout) */
-export const FIRST_ROWS = 40
+const FIRST_ROWS = 40
 const FALLBACK_HEIGHT = 40
 
 export function useRowWindow(o: {
@@ -29,9 +30,8 @@ export function useRowWindow(o: {
 
   /** The part of the screen rows are seen in: the own area, the nearest box that scrolls, or the screen. */
   function viewport(body: HTMLElement): { top: number; bottom: number } {
-    let box: HTMLElement | null = o.ownArea()
     // the table's own area scrolls sideways only when it has no height: the search starts above the table
-    for (let p = body.closest('.data-table')?.parentElement; !box && p; p = p.parentElement) if (/auto|scroll/.test(getComputedStyle(p).overflowY)) box = p
+    const box = o.ownArea() ?? scrollBoxAround(body.closest('.data-table'))
     const screen = { top: 0, bottom: window.innerHeight || document.documentElement.clientHeight }
     if (!box) return screen
     const r = box.getBoundingClientRect()
@@ -88,5 +88,5 @@ export function useRowWindow(o: {
     return { from, to, above: from * rowHeight.value, below: (n - to) * rowHeight.value }
   }
 
-  return { windowOf, update: schedule }
+  return { windowOf }
 }

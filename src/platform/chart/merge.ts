@@ -3,15 +3,14 @@
 // functions replaced. Only the held description's own members are assigned:
 // a merged object is a new one, and an object taken over whole stays the
 // caller's, never changed, so nothing is copied in advance.
+import { isRecord } from '@/utils/utils'
 import { list } from './list'
 import type { ChartDescription, ChartUpdate } from './types'
 
 type Plain = Record<string, unknown>
 
-export const isPlain = (v: unknown): v is Plain => !!v && typeof v === 'object' && !Array.isArray(v)
-
 function merged(into: unknown, from: unknown): unknown {
-  if (!isPlain(from) || !isPlain(into)) return from
+  if (!isRecord(from) || !isRecord(into)) return from
   const out: Plain = { ...into }
   for (const k of Object.keys(from)) out[k] = merged(into[k], from[k])
   return out
