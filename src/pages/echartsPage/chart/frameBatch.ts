@@ -8,6 +8,8 @@
 // applied at once instead of piling up. The batches of a page (the page's own
 // and its K-line's) share that task: one push is applied by both in one task,
 // so the browser draws one frame for it, not one per batch.
+import { cancelFrame, nextFrame, type FrameId } from '@/platform/frame'
+
 export interface FrameBatch<T> {
   add(item: T): void
   /** runs what is waiting at once (also used when the page goes) */
@@ -15,9 +17,6 @@ export interface FrameBatch<T> {
   cancel(): void
 }
 
-const raf = (fn: () => void): unknown => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fn) : setTimeout(fn, 16))
-const caf = (id: unknown): void =>
-  typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id as number) : clearTimeout(id as ReturnType<typeof setTimeout>)
 
 export const MAX_WAITING = 100
 
@@ -59,7 +58,7 @@ export function frameBatch<T>(apply: (items: T[]) => void): FrameBatch<T> {
   /** whether the shared task is asked to apply what waits */
   let task = false
   /** the frame awaited after an apply: until it comes, pushes wait */
-  let frame: unknown = null
+  let frame: FrameId | null = null
   const schedule = () => {
     if (!task && frame === null && items.length) {
       task = true
@@ -73,7 +72,7 @@ export function frameBatch<T>(apply: (items: T[]) => void): FrameBatch<T> {
     items = []
     if (!now.length) return
     if (frame === null)
-      frame = raf(() => {
+      frame = nextFrame(() => {
         frame = null
         schedule()
       })
@@ -88,7 +87,7 @@ export function frameBatch<T>(apply: (items: T[]) => void): FrameBatch<T> {
     flush: run,
     cancel() {
       if (task) unask(run)
-      if (frame !== null) caf(frame)
+      if (frame !== null) cancelFrame(frame)
       task = false
       frame = null
       items = []
