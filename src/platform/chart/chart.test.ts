@@ -277,6 +277,79 @@ describe('chart layer', () => {
     }
   })
 
+  it('a data update repaints the strip across the grids of the series it changed, not the labels and legends between them', () => {
+    let calls: [string, unknown[]][] = []
+    const ctx = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+      const own = !host.querySelector('canvas')
+      const record = (k: string) => (...a: unknown[]) => (own ? calls.push([k, a]) : 0, k === 'measureText' ? { width: 10 } : undefined)
+      return new Proxy({}, { get: (_, k) => record(String(k)), set: () => true }) as never
+    })
+    vi.stubGlobal('devicePixelRatio', 3)
+    try {
+      host = document.createElement('div')
+      const chart = init(host, { width: W, height: H })
+      const cats = Array.from({ length: 60 }, (_, i) => 'd' + i)
+      const bars = candles(60)
+      const vols = bars.map((_, i) => i + 1)
+      // candles on top, volumes below; between them the dates and the volume legend, each at the right edge
+      chart.setOption({
+        grid: [
+          { left: 0, right: 0, top: 10, height: 80 },
+          { left: 0, right: 0, top: 130, height: 60 },
+        ],
+        legend: [
+          { data: ['K线'], right: 0, top: 20 },
+          { data: ['量'], right: 0, top: 100 },
+        ],
+        xAxis: [
+          { type: 'category', data: cats, axisLabel: { showMaxLabel: true } },
+          { type: 'category', gridIndex: 1, data: cats, axisLabel: { show: false } },
+        ],
+        yAxis: [
+          { type: 'value', scale: true, axisLabel: { show: false } },
+          { type: 'value', gridIndex: 1, axisLabel: { show: false } },
+        ],
+        series: [
+          { id: 'k', name: 'K线', type: 'candlestick', data: bars },
+          { id: 'v', name: '量', type: 'bar', xAxisIndex: 1, yAxisIndex: 1, data: vols },
+        ],
+      })
+      const drawn = () => {
+        const out = calls
+        calls = []
+        return out
+      }
+      const clips = (list: [string, unknown[]][]) => list.flatMap(([k], i) => (k === 'clip' && list[i - 1][0] === 'rect' && (list[i - 1][1] as number[])[0] > W / 2 ? [list[i - 1][1] as number[]] : []))
+      const written = (list: [string, unknown[]][]) => list.filter(([k]) => k === 'fillText').map(([, a]) => a[0])
+      expect(written(drawn())).toEqual(expect.arrayContaining(['d59', 'K线', '量']))
+      // the last candle moves: the strip covers the candles' grid alone, on whole device pixels; the legend in it is painted again
+      bars[59] = { value: [69, 70.5, 68, 70.9] }
+      chart.setOption({ series: [{ id: 'k', data: bars.slice() }] })
+      const one = drawn()
+      expect(clips(one).map(([, y, , h]) => [y, y + h])).toEqual([[10, 90]])
+      expect(written(one)).toEqual(['K线'])
+      // the last volume moves too: one pass per grid, each clipped to its own rows; the dates and the volume legend stay as they were
+      vols[59] = 30
+      chart.setOption({ series: [{ id: 'k', data: bars.slice() }, { id: 'v', data: vols.slice() }] })
+      const two = drawn()
+      expect(clips(two).map(([, y, , h]) => [y, y + h])).toEqual([[130, 190]])
+      expect(written(two)).toEqual([])
+      bars[59] = { value: [69, 70.2, 68, 70.9] }
+      vols[59] = 31
+      chart.setOption({ series: [{ id: 'k', data: bars.slice() }, { id: 'v', data: vols.slice() }] })
+      const both = drawn()
+      expect(clips(both).map(([, y, , h]) => [y, y + h])).toEqual([
+        [10, 90],
+        [130, 190],
+      ])
+      expect(written(both)).toEqual(['K线'])
+      for (const [x, , w] of clips(both)) expect([Number.isInteger(x * 3), x + w]).toEqual([true, W])
+    } finally {
+      ctx.mockRestore()
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('dispose removes the surfaces and ignores later calls', () => {
     const chart = chartOf(description(10))
     chart.dispose()

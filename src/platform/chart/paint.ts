@@ -129,7 +129,7 @@ export function labelSlots(a: XAxis, step: number): number[] {
 /** Labels keep this far from the canvas edges. */
 const EDGE = 2
 
-function paintXAxis(ctx: Painter, a: XAxis, step: number, W: number, strip?: [number, number]) {
+function paintXAxis(ctx: Painter, a: XAxis, step: number, W: number, strip?: Strip) {
   const o = a.opt
   if (o.show === false) return
   const { box } = a
@@ -161,8 +161,10 @@ function paintXAxis(ctx: Painter, a: XAxis, step: number, W: number, strip?: [nu
     // wholly inside the canvas: a label at an edge slot moves in
     const half = widthOf(ctx, font, t) / 2
     const x = Math.max(EDGE + half, Math.min(W - EDGE - half, a.toX(i)))
-    if (strip && !crosses(strip, x - half, x + half)) continue
-    text(ctx, t, x, l.inside ? bottom - 8 : bottom + 8, color, l.fontSize, 'center', l.inside ? 'bottom' : 'top')
+    const y = l.inside ? bottom - 8 : bottom + 8
+    const baseline = l.inside ? 'bottom' : 'top'
+    if (strip && !meets(strip, x - half, x + half, ...textRows(y, Number(l.fontSize) || 12, baseline))) continue
+    text(ctx, t, x, y, color, l.fontSize, 'center', baseline)
   }
 }
 
@@ -186,7 +188,7 @@ function paintSplitLines(ctx: Painter, a: YAxis) {
  * The value labels, after the series: a label inside the grid clears its
  * place first, so that no split line or series line runs through it.
  */
-function paintYLabels(ctx: Painter, a: YAxis, strip?: [number, number]) {
+function paintYLabels(ctx: Painter, a: YAxis, strip?: Strip) {
   const o = a.opt
   const l = o.axisLabel ?? {}
   if (!shown(l, true)) return
@@ -204,7 +206,7 @@ function paintYLabels(ctx: Painter, a: YAxis, strip?: [number, number]) {
     if (strip || l.inside) {
       const w = widthOf(ctx, font, t)
       const left = align === 'left' ? x : x - w
-      if (strip && !crosses(strip, left - 2, left + w + 2)) return
+      if (strip && !meets(strip, left - 2, left + w + 2, ...textRows(y, size, 'middle'))) return
       if (l.inside) ctx.clearRect(left - 2, y - size / 2 - 1, w + 4, size + 2)
     }
     text(ctx, t, x, y, color, size, align)
@@ -218,22 +220,39 @@ export function itemColor(s: SeriesLayout, i: number, color: unknown = s.opt.ite
 }
 
 /** The slots of a series that the window shows (one more at each end, so that lines leave the box). */
-function visible(s: SeriesLayout, extra: number, strip?: [number, number]): [number, number] {
+function visible(s: SeriesLayout, extra: number, strip?: Strip): [number, number] {
   let a = s.x.i0 - extra
   let b = s.x.i1 + extra
   if (strip) {
     // in a strip, what lies wholly outside it is left out: three slots beyond it keep the curves through it as they were
     const beyond = STRIP_SLOTS + Math.ceil(reachOf(s) / (s.x.band || 1))
-    a = Math.max(a, s.x.indexAt(strip[0]) - beyond)
-    b = Math.min(b, s.x.indexAt(strip[1]) + beyond)
+    a = Math.max(a, s.x.indexAt(strip.x0) - beyond)
+    b = Math.min(b, s.x.indexAt(strip.x1) + beyond)
   }
   return [Math.max(0, a), Math.min(s.read.length - 1, b)]
 }
 
 const STRIP_SLOTS = 3
 
-/** Whether [x0, x1] reaches into the strip (a pixel of room for anti-aliasing). */
-const crosses = (strip: [number, number], x0: number, x1: number) => x1 >= strip[0] - 1 && x0 <= strip[1] + 1
+/**
+ * The part of the surface a push repaints: the columns [x0, x1] across the
+ * rows [y0, y1] of the grids whose series changed (whole device pixels).
+ */
+export interface Strip {
+  x0: number
+  x1: number
+  rows: [number, number][]
+}
+
+/** Whether the box [x0, x1] × [y0, y1] reaches into the strip (a pixel of room for anti-aliasing). */
+const meets = (strip: Strip, x0: number, x1: number, y0: number, y1: number) =>
+  x1 >= strip.x0 - 1 && x0 <= strip.x1 + 1 && strip.rows.some(([r0, r1]) => y1 >= r0 - 1 && y0 <= r1 + 1)
+
+/** The rows a text of this size can ink at y, with room for glyphs that reach past their em box. */
+function textRows(y: number, size: number, baseline: CanvasTextBaseline): [number, number] {
+  const top = baseline === 'top' ? y : baseline === 'bottom' ? y - size : y - size / 2
+  return [top - size / 4, top + size + size / 4]
+}
 
 /** How far past its slot's middle a series' drawing reaches (besides smoothing): symbols, line widths, bars wider than their slot. */
 export function reachOf(s: SeriesLayout): number {
@@ -242,7 +261,7 @@ export function reachOf(s: SeriesLayout): number {
   return own + 2
 }
 
-function paintLine(ctx: Painter, s: SeriesLayout<LineSeries>, strip?: [number, number]) {
+function paintLine(ctx: Painter, s: SeriesLayout<LineSeries>, strip?: Strip) {
   const o = s.opt
   const smooth = o.smooth === true ? 0.5 : Number(o.smooth) || 0
   const [a, b] = visible(s, 1, strip)
@@ -324,7 +343,7 @@ function barWidthOf(o: BarSeries | CandlestickSeries, band: number, fallback: nu
 /** A bar takes this share of its slot unless the description gives its width. */
 const BAR_SHARE = 0.69
 
-function paintBars(ctx: Painter, s: SeriesLayout<BarSeries>, strip?: [number, number]) {
+function paintBars(ctx: Painter, s: SeriesLayout<BarSeries>, strip?: Strip) {
   const w = barWidthOf(s.opt, s.x.band, s.x.band * BAR_SHARE)
   const base = Math.max(s.y.box.y, Math.min(s.y.box.y + s.y.box.h, s.y.toY(0)))
   const [a, b] = visible(s, 0, strip)
@@ -345,7 +364,7 @@ function rising(s: SeriesLayout, i: number, open: number, close: number): boolea
   return Number.isNaN(prev) || prev <= close
 }
 
-function paintCandles(ctx: Painter, s: SeriesLayout<CandlestickSeries>, strip?: [number, number]) {
+function paintCandles(ctx: Painter, s: SeriesLayout<CandlestickSeries>, strip?: Strip) {
   const st = s.opt.itemStyle ?? {}
   const w = barWidthOf(s.opt, s.x.band, s.x.band / 2)
   const [a, b] = visible(s, 0, strip)
@@ -383,7 +402,7 @@ export interface LegendHit {
 }
 
 /** The legends: one row each, right or left aligned, in pages when the row is too long. */
-function paintLegends(ctx: Painter, L: Layout, opt: ChartDescription, hidden: ReadonlySet<string>, pages: number[], strip?: [number, number]): LegendHit[] {
+function paintLegends(ctx: Painter, L: Layout, opt: ChartDescription, hidden: ReadonlySet<string>, pages: number[], strip?: Strip): LegendHit[] {
   const hits: LegendHit[] = []
   ;(opt.legend ?? []).forEach((lg, li) => {
     if (lg.show === false) return
@@ -420,8 +439,9 @@ function paintLegends(ctx: Painter, L: Layout, opt: ChartDescription, hidden: Re
     const width = row.reduce((n, it) => n + it.width + gap, -gap) + (paged ? CONTROL : 0)
     let x = lg.right !== undefined && lg.left === undefined ? L.W - pad - size(lg.right, L.W, 0) - width : pad + size(lg.left, L.W, 0)
     const cy = size(lg.top, L.H, 0) + pad + Math.max(ih, Number(fontSize)) / 2
-    // in a strip, the items wholly outside it are left out (they can still be tapped)
-    const drawn = (x0: number, x1: number) => !strip || crosses(strip, x0 - 2, x1 + 2)
+    // in a strip, the items wholly outside it are left out (they can still be tapped); the page control reaches 5 px up and down
+    const [y0, y1] = textRows(cy, Math.max(ih, Number(fontSize) || 12, 10), 'middle')
+    const drawn = (x0: number, x1: number) => !strip || meets(strip, x0 - 2, x1 + 2, y0, y1)
     for (const it of row) {
       hits.push({ box: { x: x - 2, y: cy - 10, w: it.width + 4, h: 20 }, name: it.name })
       if (!drawn(x, x + it.width)) {
@@ -462,7 +482,7 @@ function paintLegends(ctx: Painter, L: Layout, opt: ChartDescription, hidden: Re
 export const labelSteps = (ctx: Painter, L: Layout): number[] => L.xAxes.map((a) => labelStep(ctx, a))
 
 /**
- * Paints the whole chart, or with `strip` [x0, x1] only that strip (cleared
+ * Paints the whole chart, or with `strip` only that strip (cleared
  * and painted again, clipped); returns where the legends can be tapped.
  */
 export function paint(
@@ -472,26 +492,36 @@ export function paint(
   hidden: ReadonlySet<string>,
   pages: number[],
   steps = labelSteps(ctx, L),
-  strip?: [number, number],
+  strip?: Strip,
 ): LegendHit[] {
   if (!strip) return paintAll(ctx, L, opt, hidden, pages, steps)
-  ctx.save()
-  ctx.beginPath()
-  ctx.rect(strip[0], 0, strip[1] - strip[0], L.H)
-  ctx.clip()
-  try {
-    return paintAll(ctx, L, opt, hidden, pages, steps, strip)
-  } finally {
-    ctx.restore()
+  // one pass per row, each clipped to one rectangle: a clip of several would blend the edges of what it lets through differently
+  let hits: LegendHit[] = []
+  for (const row of strip.rows) {
+    ctx.save()
+    ctx.beginPath()
+    ctx.rect(strip.x0, row[0], strip.x1 - strip.x0, row[1] - row[0])
+    ctx.clip()
+    try {
+      hits = paintAll(ctx, L, opt, hidden, pages, steps, { ...strip, rows: [row] })
+    } finally {
+      ctx.restore()
+    }
   }
+  return hits
 }
 
-function paintAll(ctx: Painter, L: Layout, opt: ChartDescription, hidden: ReadonlySet<string>, pages: number[], steps: number[], strip?: [number, number]): LegendHit[] {
+/** Whether a box (and the few pixels a line along its edges reaches past them) reaches into the strip. */
+const boxMeets = (strip: Strip, b: Box) => meets(strip, b.x - 4, b.x + b.w + 4, b.y - 4, b.y + b.h + 4)
+
+function paintAll(ctx: Painter, L: Layout, opt: ChartDescription, hidden: ReadonlySet<string>, pages: number[], steps: number[], strip?: Strip): LegendHit[] {
   ctx.clearRect(0, 0, L.W, L.H)
-  for (const a of L.yAxes) paintSplitLines(ctx, a)
+  for (const a of L.yAxes) if (!strip || boxMeets(strip, a.box)) paintSplitLines(ctx, a)
   for (const a of L.xAxes) paintXAxis(ctx, a, steps[a.index], L.W, strip)
   const order = [...L.series].sort((a, b) => (Number(a.opt.z) || 2) - (Number(b.opt.z) || 2))
   for (const s of order) {
+    // a series is painted clipped to its box
+    if (strip && !boxMeets(strip, { x: s.x.box.x, y: s.y.box.y, w: s.x.box.w, h: s.y.box.h })) continue
     ctx.save()
     ctx.beginPath()
     ctx.rect(s.x.box.x, s.y.box.y, s.x.box.w, s.y.box.h)
