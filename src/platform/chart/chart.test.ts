@@ -40,6 +40,25 @@ function chartOf(o: ChartDescription, size: { width?: number; height?: number } 
 
 afterEach(() => host?.remove())
 
+type Call = [string, unknown[]]
+
+/** The chart's canvas at pixel ratio 3 records its calls (the pointer's is silent); `drawn` hands over those since the last time. */
+function recordedCanvas() {
+  let calls: Call[] = []
+  const spy = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    const own = !host.querySelector('canvas')
+    const record = (k: string) => (...a: unknown[]) => (own ? calls.push([k, a]) : 0, k === 'measureText' ? { width: 10 } : undefined)
+    return new Proxy({}, { get: (_, k) => record(String(k)), set: () => true }) as never
+  })
+  vi.stubGlobal('devicePixelRatio', 3)
+  const drawn = () => {
+    const out = calls
+    calls = []
+    return out
+  }
+  return { drawn, restore: () => (spy.mockRestore(), vi.unstubAllGlobals()) }
+}
+
 const paths = () => host.querySelectorAll('svg:first-of-type path').length
 const texts = () => [...host.querySelectorAll('svg:first-of-type text')].map((t) => t.textContent)
 const fire = (type: string, x: number, y: number, extra: object = {}) =>
@@ -220,25 +239,13 @@ describe('chart layer', () => {
   })
 
   it('a data update repaints only the strip around the slots it changed; anything else repaints the whole', () => {
-    let calls: [string, unknown[]][] = []
-    const ctx = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-      // the chart's canvas records its calls; the pointer's is silent
-      const own = !host.querySelector('canvas')
-      const record = (k: string) => (...a: unknown[]) => (own ? calls.push([k, a]) : 0, k === 'measureText' ? { width: 10 } : undefined)
-      return new Proxy({}, { get: (_, k) => record(String(k)), set: () => true }) as never
-    })
-    vi.stubGlobal('devicePixelRatio', 3)
+    const { drawn, restore } = recordedCanvas()
     try {
       host = document.createElement('div')
       const chart = init(host, { width: W, height: H })
       chart.setOption({ ...description(60), legend: [{ data: ['K线'], left: 0, top: 0 }, { data: ['收盘'], right: 0, top: 0 }] })
       const bars = candles(60)
       const closes = bars.map((c) => c.value[1])
-      const drawn = () => {
-        const out = calls
-        calls = []
-        return out
-      }
       const count = (list: [string, unknown[]][], k: string) => list.filter(([n]) => n === k).length
       const whole = drawn()
       // the last candle moves inside the range shown: its slot and a few around it, on whole device pixels
@@ -272,19 +279,12 @@ describe('chart layer', () => {
         expect(count(all, 'fillRect')).toBeGreaterThan(0)
       }
     } finally {
-      ctx.mockRestore()
-      vi.unstubAllGlobals()
+      restore()
     }
   })
 
   it('a data update repaints the strip across the grids of the series it changed, not the labels and legends between them', () => {
-    let calls: [string, unknown[]][] = []
-    const ctx = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-      const own = !host.querySelector('canvas')
-      const record = (k: string) => (...a: unknown[]) => (own ? calls.push([k, a]) : 0, k === 'measureText' ? { width: 10 } : undefined)
-      return new Proxy({}, { get: (_, k) => record(String(k)), set: () => true }) as never
-    })
-    vi.stubGlobal('devicePixelRatio', 3)
+    const { drawn, restore } = recordedCanvas()
     try {
       host = document.createElement('div')
       const chart = init(host, { width: W, height: H })
@@ -314,13 +314,8 @@ describe('chart layer', () => {
           { id: 'v', name: '量', type: 'bar', xAxisIndex: 1, yAxisIndex: 1, data: vols },
         ],
       })
-      const drawn = () => {
-        const out = calls
-        calls = []
-        return out
-      }
-      const clips = (list: [string, unknown[]][]) => list.flatMap(([k], i) => (k === 'clip' && list[i - 1][0] === 'rect' && (list[i - 1][1] as number[])[0] > W / 2 ? [list[i - 1][1] as number[]] : []))
-      const written = (list: [string, unknown[]][]) => list.filter(([k]) => k === 'fillText').map(([, a]) => a[0])
+      const clips = (list: Call[]) => list.flatMap(([k], i) => (k === 'clip' && list[i - 1][0] === 'rect' && (list[i - 1][1] as number[])[0] > W / 2 ? [list[i - 1][1] as number[]] : []))
+      const written = (list: Call[]) => list.filter(([k]) => k === 'fillText').map(([, a]) => a[0])
       expect(written(drawn())).toEqual(expect.arrayContaining(['d59', 'K线', '量']))
       // the last candle moves: the strip covers the candles' grid alone, on whole device pixels; the legend in it is painted again
       bars[59] = { value: [69, 70.5, 68, 70.9] }
@@ -345,8 +340,7 @@ describe('chart layer', () => {
       expect(written(both)).toEqual(['K线'])
       for (const [x, , w] of clips(both)) expect([Number.isInteger(x * 3), x + w]).toEqual([true, W])
     } finally {
-      ctx.mockRestore()
-      vi.unstubAllGlobals()
+      restore()
     }
   })
 
