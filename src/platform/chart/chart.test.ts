@@ -316,7 +316,8 @@ describe('chart layer', () => {
       })
       const clips = (list: Call[]) => list.flatMap(([k], i) => (k === 'clip' && list[i - 1][0] === 'rect' && (list[i - 1][1] as number[])[0] > W / 2 ? [list[i - 1][1] as number[]] : []))
       const written = (list: Call[]) => list.filter(([k]) => k === 'fillText').map(([, a]) => a[0])
-      expect(written(drawn())).toEqual(expect.arrayContaining(['d59', 'K线', '量']))
+      const first = drawn()
+      expect(written(first)).toEqual(expect.arrayContaining(['d59', 'K线', '量']))
       // the last candle moves: the strip covers the candles' grid alone, on whole device pixels; the legend in it is painted again
       bars[59] = { value: [69, 70.5, 68, 70.9] }
       chart.setOption({ series: [{ id: 'k', data: bars.slice() }] })
@@ -339,6 +340,10 @@ describe('chart layer', () => {
       ])
       expect(written(both)).toEqual(['K线'])
       for (const [x, , w] of clips(both)) expect([Number.isInteger(x * 3), x + w]).toEqual([true, W])
+      // the volume legend, left as it was, is still tapped where it stands: the volumes go, the whole is painted again
+      host.firstElementChild!.dispatchEvent(new MouseEvent('click', { clientX: 260, clientY: 112, bubbles: true }))
+      const count = (list: Call[], k: string) => list.filter(([n]) => n === k).length
+      expect(count(drawn(), 'fillRect')).toBe(count(first, 'fillRect') - 60)
     } finally {
       restore()
     }

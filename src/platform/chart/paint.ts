@@ -154,6 +154,11 @@ function paintXAxis(ctx: Painter, a: XAxis, step: number, W: number, strip?: Str
   if (!shown(l, true)) return
   const color = typeof l.color === 'string' ? l.color : AXIS_COLOR
   const font = fontOf(l.fontSize)
+  const y = l.inside ? bottom - 8 : bottom + 8
+  const baseline = l.inside ? 'bottom' : 'top'
+  const [y0, y1] = textRows(y, Number(l.fontSize) || 12, baseline)
+  // a strip that does not reach the labels' row leaves them all as they were
+  if (strip && !meets(strip, -Infinity, Infinity, y0, y1)) return
   for (const i of slots) {
     const raw = String(a.cats[i] ?? '')
     if (!raw) continue
@@ -161,9 +166,7 @@ function paintXAxis(ctx: Painter, a: XAxis, step: number, W: number, strip?: Str
     // wholly inside the canvas: a label at an edge slot moves in
     const half = widthOf(ctx, font, t) / 2
     const x = Math.max(EDGE + half, Math.min(W - EDGE - half, a.toX(i)))
-    const y = l.inside ? bottom - 8 : bottom + 8
-    const baseline = l.inside ? 'bottom' : 'top'
-    if (strip && !meets(strip, x - half, x + half, ...textRows(y, Number(l.fontSize) || 12, baseline))) continue
+    if (strip && !meets(strip, x - half, x + half, y0, y1)) continue
     text(ctx, t, x, y, color, l.fontSize, 'center', baseline)
   }
 }
@@ -199,6 +202,8 @@ function paintYLabels(ctx: Painter, a: YAxis, strip?: Strip) {
   const align: CanvasTextAlign = right === !!l.inside ? 'right' : 'left'
   const size = Number(l.fontSize) || 12
   const font = fontOf(size)
+  // the labels stand at the ticks, inside the box's height (and half a text beyond its edges)
+  if (strip && !meets(strip, -Infinity, Infinity, box.y - size - 2, box.y + box.h + size + 2)) return
   a.scale.ticks.forEach((v, i) => {
     const t = typeof l.formatter === 'function' ? String(l.formatter(v, i)) : valueText(v, a.scale.decimals)
     const color = typeof l.color === 'function' ? l.color(v, i) : (l.color ?? AXIS_COLOR)
@@ -402,7 +407,7 @@ export interface LegendHit {
 }
 
 /** The legends: one row each, right or left aligned, in pages when the row is too long. */
-function paintLegends(ctx: Painter, L: Layout, opt: ChartDescription, hidden: ReadonlySet<string>, pages: number[], strip?: Strip): LegendHit[] {
+function paintLegends(ctx: Painter, L: Layout, opt: ChartDescription, hidden: ReadonlySet<string>, pages: number[], strip?: Strip, hitsToo = true): LegendHit[] {
   const hits: LegendHit[] = []
   ;(opt.legend ?? []).forEach((lg, li) => {
     if (lg.show === false) return
@@ -411,6 +416,10 @@ function paintLegends(ctx: Painter, L: Layout, opt: ChartDescription, hidden: Re
     const ih = Number(lg.itemHeight ?? 14)
     const gap = Number(lg.itemGap ?? 10)
     const fontSize = lg.textStyle?.fontSize ?? 12
+    const cy = size(lg.top, L.H, 0) + pad + Math.max(ih, Number(fontSize)) / 2
+    // in a strip, the items wholly outside it are left out (they can still be tapped); the page control reaches 5 px up and down
+    const [y0, y1] = textRows(cy, Math.max(ih, Number(fontSize) || 12, 10), 'middle')
+    if (strip && !hitsToo && !meets(strip, -Infinity, Infinity, y0, y1)) return
     const font = fontOf(fontSize)
     const items = lg.data.map((d) => {
       const name = typeof d === 'string' ? d : String(d?.name ?? '')
@@ -438,9 +447,6 @@ function paintLegends(ctx: Painter, L: Layout, opt: ChartDescription, hidden: Re
     const row = rows[page]
     const width = row.reduce((n, it) => n + it.width + gap, -gap) + (paged ? CONTROL : 0)
     let x = lg.right !== undefined && lg.left === undefined ? L.W - pad - size(lg.right, L.W, 0) - width : pad + size(lg.left, L.W, 0)
-    const cy = size(lg.top, L.H, 0) + pad + Math.max(ih, Number(fontSize)) / 2
-    // in a strip, the items wholly outside it are left out (they can still be tapped); the page control reaches 5 px up and down
-    const [y0, y1] = textRows(cy, Math.max(ih, Number(fontSize) || 12, 10), 'middle')
     const drawn = (x0: number, x1: number) => !strip || meets(strip, x0 - 2, x1 + 2, y0, y1)
     for (const it of row) {
       hits.push({ box: { x: x - 2, y: cy - 10, w: it.width + 4, h: 20 }, name: it.name })
@@ -497,24 +503,25 @@ export function paint(
   if (!strip) return paintAll(ctx, L, opt, hidden, pages, steps)
   // one pass per row, each clipped to one rectangle: a clip of several would blend the edges of what it lets through differently
   let hits: LegendHit[] = []
-  for (const row of strip.rows) {
+  strip.rows.forEach((row, i) => {
     ctx.save()
     ctx.beginPath()
     ctx.rect(strip.x0, row[0], strip.x1 - strip.x0, row[1] - row[0])
     ctx.clip()
     try {
-      hits = paintAll(ctx, L, opt, hidden, pages, steps, { ...strip, rows: [row] })
+      // where the legends can be tapped is worked out once, in the last pass
+      hits = paintAll(ctx, L, opt, hidden, pages, steps, { ...strip, rows: [row] }, i === strip.rows.length - 1)
     } finally {
       ctx.restore()
     }
-  }
+  })
   return hits
 }
 
 /** Whether a box (and the few pixels a line along its edges reaches past them) reaches into the strip. */
 const boxMeets = (strip: Strip, b: Box) => meets(strip, b.x - 4, b.x + b.w + 4, b.y - 4, b.y + b.h + 4)
 
-function paintAll(ctx: Painter, L: Layout, opt: ChartDescription, hidden: ReadonlySet<string>, pages: number[], steps: number[], strip?: Strip): LegendHit[] {
+function paintAll(ctx: Painter, L: Layout, opt: ChartDescription, hidden: ReadonlySet<string>, pages: number[], steps: number[], strip?: Strip, hitsToo = true): LegendHit[] {
   ctx.clearRect(0, 0, L.W, L.H)
   for (const a of L.yAxes) if (!strip || boxMeets(strip, a.box)) paintSplitLines(ctx, a)
   for (const a of L.xAxes) paintXAxis(ctx, a, steps[a.index], L.W, strip)
@@ -532,5 +539,5 @@ function paintAll(ctx: Painter, L: Layout, opt: ChartDescription, hidden: Readon
     ctx.restore()
   }
   for (const a of L.yAxes) paintYLabels(ctx, a, strip)
-  return paintLegends(ctx, L, opt, hidden, pages, strip)
+  return paintLegends(ctx, L, opt, hidden, pages, strip, hitsToo)
 }
