@@ -33,12 +33,14 @@ export interface Indicators {
   dif: (number | '-')[]
   dea: (number | '-')[]
   macd: (number | '-')[]
+  /** the slots that hold bars: those before the first empty one */
+  bars: number
 }
 
-/** The slots that hold bars: those before the first empty one. */
-const barCount = (kData: KValue[]) => {
-  const i = kData.findIndex((k) => k.length === 0)
-  return i < 0 ? kData.length : i
+/** The first empty slot from `from` on, or the slot count. */
+function firstEmpty(kData: KValue[], from: number): number {
+  for (let i = from; i < kData.length; i++) if (kData[i].length === 0) return i
+  return kData.length
 }
 
 function macdAt(ind: Indicators, kData: KValue[], i: number): void {
@@ -65,7 +67,9 @@ export function refreshFrom(ind: Indicators, kData: KValue[], from: number): voi
     const end = start === 0 ? kData.length : Math.min(kData.length, start + n)
     for (let s = start; s < end; s++) ma[s] = maAt(n, kData, s)
   })
-  const bars = barCount(kData)
+  // the slots before `start` are as before: an empty one among them stays the first
+  if (ind.bars >= start) ind.bars = firstEmpty(kData, start)
+  const bars = ind.bars
   for (const list of [ind.ema12, ind.ema26, ind.dif, ind.dea, ind.macd]) list.length = kData.length
   for (let i = start; i < kData.length; i++) {
     if (i < bars) macdAt(ind, kData, i)
@@ -75,7 +79,7 @@ export function refreshFrom(ind: Indicators, kData: KValue[], from: number): voi
 
 /** The averages of the given periods and the MACD (12, 26, 9) over all slots. */
 export function indicatorsOf(kData: KValue[], periods: readonly number[]): Indicators {
-  const ind: Indicators = { periods, mas: periods.map(() => []), ema12: [], ema26: [], dif: [], dea: [], macd: [] }
+  const ind: Indicators = { periods, mas: periods.map(() => []), ema12: [], ema26: [], dif: [], dea: [], macd: [], bars: firstEmpty(kData, 0) }
   refreshFrom(ind, kData, 0)
   return ind
 }
