@@ -27,6 +27,15 @@ describe('cent2Yuan', () => {
     expect(cent2Yuan(cents as any)).toBe(text)
   })
 
+  it('a whole number gives the text of the same cents as a bigint, up to and past 2^53', () => {
+    let seed = 11
+    const rand = () => (seed = (seed * 48271) % 2147483647) / 2147483647
+    const max = Number.MAX_SAFE_INTEGER
+    const wholes = [0, -0, 1, -1, 9, 10, 99, 100, 101, -100, 123456, 2 ** 31, -(2 ** 32), max - 1, max, -max, max + 1, -(max + 1), 2 ** 60, 1e20]
+    for (let i = 0; i < 300; i++) wholes.push(Math.round((rand() - 0.5) * 10 ** Math.floor(rand() * 16)))
+    for (const n of wholes) expect([n, cent2Yuan(n), cent2YuanGrouped(n)]).toEqual([n, cent2Yuan(BigInt(n)), cent2YuanGrouped(BigInt(n))])
+  })
+
   it('gives text that computes as a number, without float drift', () => {
     expect(Number(cent2Yuan(1500)) + 1).toBe(16)
     expect(cent2Yuan(10 + 20)).toBe('0.30')

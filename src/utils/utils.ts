@@ -35,6 +35,8 @@ export function wholeOf(v: unknown): bigint | null {
  * the nearest cent (half away from zero); a text must be whole digits.
  */
 function centDigits(cents: unknown): { neg: boolean; digits: string } | null {
+  // a whole number below 2^53 is written with its exact digits: no bigint is needed
+  if (typeof cents === 'number' && Number.isSafeInteger(cents)) return { neg: cents < 0, digits: String(Math.abs(cents)) }
   const big = wholeOf(cents)
   if (big === null) return null
   const neg = big < 0n
