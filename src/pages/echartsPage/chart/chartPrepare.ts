@@ -87,8 +87,10 @@ export const seriesData = (option: ChartOption): NonNullable<ChartUpdate['series
  */
 export function isUpdateOf(next: ChartOption, drawn: ChartOption | null, moving: ReadonlySet<string>): boolean {
   if (!drawn || next === drawn) return false
-  const keys = new Set([...Object.keys(next), ...Object.keys(drawn)])
-  for (const k of keys) if (!moving.has(k) && !HOST_ONLY.has(k) && next[k as keyof ChartOption] !== drawn[k as keyof ChartOption]) return false
+  const same = (k: string) => moving.has(k) || HOST_ONLY.has(k) || next[k as keyof ChartOption] === drawn[k as keyof ChartOption]
+  // a member of either description, checked once from each side
+  for (const k of Object.keys(next)) if (!same(k)) return false
+  for (const k of Object.keys(drawn)) if (!same(k)) return false
   return true
 }
 
