@@ -156,6 +156,20 @@ describe('market-trend page', () => {
     expect(after[1]).toBe(before[0])
   })
 
+  it('a push changes a panel value in its own text node', async () => {
+    serve()
+    const p = await openPage()
+    const lastText = () => p.wrapper.find('[data-test="q-last"] [data-test="q-value"]').element.firstChild
+    const before = lastText()
+    p.push({ hqzjcj: 1030, hqzrsp: 1000 })
+    await p.settle()
+    expect(p.text('last')).toBe('10.30')
+    expect(lastText()).toBe(before)
+    p.push({ hqzjcj: 1000, hqzrsp: 1000 })
+    await p.settle()
+    expect([p.text('last'), p.text('range')]).toEqual(['10.00', '0%'])
+  })
+
   it('a reconnect reloads the minutes and the bars without a second login; a push of another date reloads the bars', async () => {
     serve()
     const p = await openPage(true)
