@@ -24,6 +24,7 @@
 import { availableParallelism, loadavg } from 'node:os'
 import type { Page, Route } from '@playwright/test'
 import type { CDPSession } from '@playwright/test'
+import { inked } from '../tests/e2e/inked'
 import { withBrowserApp, type BrowserApp } from './browserApp'
 import { fmtMs, type Harness } from './harness'
 import { mainThread, median, quantile, startTrace, type MainThread } from './trace'
@@ -42,7 +43,11 @@ export type Box = keyof typeof BOXES
  * Installed before the app starts. Marks the start of every task the app
  * could apply a push in (feed message, animation frame, timer); notes each
  * push's arrival; counts a paint of a chart when its canvas is cleared (once
- * per task), ending it when the task's synchronous work is over.
+ * per task), ending it when the task's synchronous work is over. A chart
+ * canvas handed to a worker (transferControlToOffscreen) is drawn there from
+ * a list of calls the page records: its paint is counted, the same way, when
+ * the page posts a drawing to the worker holding that canvas. The worker's
+ * replay is not main-thread time, like the feed's decoding worker.
  */
 export const PROBE = `
   const b = (window.__chart = { on: false, tasks: [], arrivals: [], handler: [], paints: [], taskStart: 0, painting: {} });
@@ -66,10 +71,8 @@ export const PROBE = `
     }
     get onmessage() { return super.onmessage; }
   };
-  const clear = CanvasRenderingContext2D.prototype.clearRect;
-  CanvasRenderingContext2D.prototype.clearRect = function (...a) {
-    const r = clear.apply(this, a);
-    const box = b.on && this.canvas.closest && this.canvas.closest('[data-test="kline-box"],[data-test="trend-box"]');
+  const painted = (canvas) => {
+    const box = b.on && canvas.closest && canvas.closest('[data-test="kline-box"],[data-test="trend-box"]');
     if (box) {
       const key = box.dataset.test;
       if (!b.painting[key]) {
@@ -83,8 +86,30 @@ export const PROBE = `
         });
       }
     }
+  };
+  const clear = CanvasRenderingContext2D.prototype.clearRect;
+  CanvasRenderingContext2D.prototype.clearRect = function (...a) {
+    const r = clear.apply(this, a);
+    painted(this.canvas);
     return r;
   };
+  const placeholders = new WeakMap();
+  const drawnBy = new WeakMap();
+  if (HTMLCanvasElement.prototype.transferControlToOffscreen) {
+    const transfer = HTMLCanvasElement.prototype.transferControlToOffscreen;
+    HTMLCanvasElement.prototype.transferControlToOffscreen = function () {
+      const off = transfer.call(this);
+      placeholders.set(off, this);
+      return off;
+    };
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (m, ...a) {
+      const held = m && placeholders.get(m.canvas);
+      if (held) drawnBy.set(this, held);
+      else if (m && m.drawing && drawnBy.has(this)) painted(drawnBy.get(this));
+      return post.call(this, m, ...a);
+    };
+  }
 `
 
 interface Paint {
@@ -261,20 +286,12 @@ function show(h: Harness, where: string, shown: Box, throttled: boolean, f: Figu
   }
 }
 
-/** Pixels drawn on a chart's canvas. */
-const inked = (page: Page, box: Box) =>
-  page.evaluate((sel) => {
-    const c = document.querySelector(`[data-test="${sel}"] canvas`) as HTMLCanvasElement | null
-    if (!c || !c.width || !c.height) return 0
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
-    let n = 0
-    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++
-    return n
-  }, BOXES[box])
+/** Pixels drawn on a chart's canvas, as seen. */
+const inkedIn = (page: Page, box: Box) => inked(page, `[data-test="${BOXES[box]}"]`)
 
 export async function showChart(page: Page, box: Box) {
   await page.locator(`[data-test="${box === 'kline' ? 'choose-03' : 'choose-fenshi'}"]`).tap()
-  for (let i = 0; i < 200 && (await inked(page, box)) < 500; i++) await page.waitForTimeout(50)
+  for (let i = 0; i < 200 && (await inkedIn(page, box)) < 500; i++) await page.waitForTimeout(50)
   // the switch itself (and the day bars reloaded on the way back to 分时) settle first
   await page.waitForTimeout(800)
 }
@@ -288,7 +305,7 @@ export default async function marketTrendBench(h: Harness) {
     const day = await serveCharts(page)
     await page.goto(app.base + TREND)
     await page.locator('[data-test="trend-name"]').waitFor()
-    for (let i = 0; i < 200 && (await inked(page, 'trend')) < 500; i++) await page.waitForTimeout(50)
+    for (let i = 0; i < 200 && (await inkedIn(page, 'trend')) < 500; i++) await page.waitForTimeout(50)
     await app.feedLogin('02')
     const minute = { index: MINUTES - 1 }
     h.print(`Chromium 390x844 at pixel ratio 3, ${BARS} day bars, ${MINUTES} of ${day().times.length} minutes at start, ${PUSHES} pushes every ${EVERY_MS} ms per run`)

@@ -3,6 +3,7 @@
 // latest-deals page with its paging.
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { resetStandIn, signInAs, test } from './helpers'
+import { inked } from './inked'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 
@@ -16,17 +17,6 @@ async function feedLogin(request: APIRequestContext, goodsCode: string) {
     })
     .toBe(true)
 }
-
-/** Pixels drawn on the chart's canvas inside the given box. */
-const inked = (page: Page, box: string) =>
-  page.evaluate((sel) => {
-    const c = document.querySelector(`${sel} canvas`) as HTMLCanvasElement | null
-    if (!c || !c.width || !c.height) return 0
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
-    let n = 0
-    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++
-    return n
-  }, box)
 
 const quote = (page: Page, key: string) => page.locator(`[data-test="q-${key}"] [data-test="q-value"]`)
 

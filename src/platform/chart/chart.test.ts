@@ -238,6 +238,21 @@ describe('chart layer', () => {
     }
   })
 
+  it('a series is cut on whole device pixels, wherever its grid falls', () => {
+    const { drawn, restore } = recordedCanvas()
+    try {
+      host = document.createElement('div')
+      const chart = init(host, { width: W, height: H })
+      chart.setOption({ ...description(60), grid: [{ left: 10.2, right: 7.45, top: 22.5, height: 150.1 }] })
+      const calls = drawn()
+      const clips = calls.flatMap(([k], i) => (k === 'clip' ? [calls[i - 1][1] as number[]] : []))
+      expect(clips).toHaveLength(2)
+      for (const [x, y, w, h] of clips) for (const v of [x, y, x + w, y + h]) expect(Math.abs(v * 3 - Math.round(v * 3))).toBeLessThan(1e-9)
+    } finally {
+      restore()
+    }
+  })
+
   it('a data update repaints only the strip around the slots it changed; anything else repaints the whole', () => {
     const { drawn, restore } = recordedCanvas()
     try {

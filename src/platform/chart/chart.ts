@@ -68,7 +68,12 @@ export class Chart {
     // not clipped: a tooltip box taller than the chart runs below it
     this.root.style.cssText = 'position:relative;width:100%;height:100%;touch-action:pan-y;user-select:none;-webkit-user-select:none'
     el.appendChild(this.root)
-    this.main = surface(this.root, init.renderer, 1)
+    // the chart's own surface may be drawn in a worker; if that fails, it is drawn again whole on the page
+    this.main = surface(this.root, init.renderer, 1, () => {
+      if (this.gone) return
+      this.drawn = null
+      this.draw()
+    })
     this.top = surface(this.root, init.renderer, 2)
     // the pointer's surface is shown only while it points: an empty canvas would cost every frame its copy
     this.top.show(false)
@@ -120,6 +125,7 @@ export class Chart {
     this.unlisten()
     this.listeners.length = 0
     this.root.remove()
+    this.main.dispose()
   }
 
   isDisposed(): boolean {
@@ -147,7 +153,11 @@ export class Chart {
     const was = partly ? this.drawn : null
     this.drawn = picture(L, steps, [...this.hidden].join('\n') + '|' + this.pages.join())
     const strip = changedStrip(was, this.drawn, L, this.main.ratio())
-    if (strip) this.legendHits = paint(ctx, L, this.opt, this.hidden, this.pages, steps, strip === 'all' ? undefined : strip)
+    try {
+      if (strip) this.legendHits = paint(ctx, L, this.opt, this.hidden, this.pages, steps, strip === 'all' ? undefined : strip, this.main.ratio())
+    } finally {
+      this.main.flush()
+    }
     if (this.at) this.pointTo(this.at.x, this.at.y)
   }
 

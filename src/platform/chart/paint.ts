@@ -489,7 +489,8 @@ export const labelSteps = (ctx: Painter, L: Layout): number[] => L.xAxes.map((a)
 
 /**
  * Paints the whole chart, or with `strip` only that strip (cleared
- * and painted again, clipped); returns where the legends can be tapped.
+ * and painted again, clipped), at `ratio` device pixels per surface pixel;
+ * returns where the legends can be tapped.
  */
 export function paint(
   ctx: Painter,
@@ -499,8 +500,9 @@ export function paint(
   pages: number[],
   steps = labelSteps(ctx, L),
   strip?: Strip,
+  ratio = 1,
 ): LegendHit[] {
-  if (!strip) return paintAll(ctx, L, opt, hidden, pages, steps)
+  if (!strip) return paintAll(ctx, L, opt, hidden, pages, steps, ratio)
   // one pass per row, each clipped to one rectangle: a clip of several would blend the edges of what it lets through differently
   let hits: LegendHit[] = []
   strip.rows.forEach((row, i) => {
@@ -510,7 +512,7 @@ export function paint(
     ctx.clip()
     try {
       // where the legends can be tapped is worked out once, in the last pass
-      hits = paintAll(ctx, L, opt, hidden, pages, steps, { ...strip, rows: [row] }, i === strip.rows.length - 1)
+      hits = paintAll(ctx, L, opt, hidden, pages, steps, ratio, { ...strip, rows: [row] }, i === strip.rows.length - 1)
     } finally {
       ctx.restore()
     }
@@ -521,7 +523,10 @@ export function paint(
 /** Whether a box (and the few pixels a line along its edges reaches past them) reaches into the strip. */
 const boxMeets = (strip: Strip, b: Box) => meets(strip, b.x - 4, b.x + b.w + 4, b.y - 4, b.y + b.h + 4)
 
-function paintAll(ctx: Painter, L: Layout, opt: ChartDescription, hidden: ReadonlySet<string>, pages: number[], steps: number[], strip?: Strip, hitsToo = true): LegendHit[] {
+/** `v` on the nearest whole device pixel of `ratio` */
+const snap = (v: number, ratio: number) => Math.round(v * ratio) / ratio
+
+function paintAll(ctx: Painter, L: Layout, opt: ChartDescription, hidden: ReadonlySet<string>, pages: number[], steps: number[], ratio: number, strip?: Strip, hitsToo = true): LegendHit[] {
   ctx.clearRect(0, 0, L.W, L.H)
   for (const a of L.yAxes) if (!strip || boxMeets(strip, a.box)) paintSplitLines(ctx, a)
   for (const a of L.xAxes) paintXAxis(ctx, a, steps[a.index], L.W, strip)
@@ -531,7 +536,10 @@ function paintAll(ctx: Painter, L: Layout, opt: ChartDescription, hidden: Readon
     if (strip && !boxMeets(strip, { x: s.x.box.x, y: s.y.box.y, w: s.x.box.w, h: s.y.box.h })) continue
     ctx.save()
     ctx.beginPath()
-    ctx.rect(s.x.box.x, s.y.box.y, s.x.box.w, s.y.box.h)
+    // on whole device pixels: every canvas then cuts the series alike, anti-aliasing or not at a clip's edge
+    const x0 = snap(s.x.box.x, ratio)
+    const y0 = snap(s.y.box.y, ratio)
+    ctx.rect(x0, y0, snap(s.x.box.x + s.x.box.w, ratio) - x0, snap(s.y.box.y + s.y.box.h, ratio) - y0)
     ctx.clip()
     if (s.opt.type === 'line') paintLine(ctx, s as SeriesLayout<LineSeries>, strip)
     else if (s.opt.type === 'bar') paintBars(ctx, s as SeriesLayout<BarSeries>, strip)
