@@ -16,5 +16,7 @@ export async function inked(page: Page, sel: string): Promise<number> {
     const c = data.readUInt32BE(i)
     counts.set(c, (counts.get(c) ?? 0) + 1)
   }
-  return data.length / 4 - Math.max(...counts.values())
+  let most = 0
+  for (const n of counts.values()) most = Math.max(most, n)
+  return data.length / 4 - most
 }

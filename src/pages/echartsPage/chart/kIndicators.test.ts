@@ -62,4 +62,3 @@ describe('indicators kept from push to push', () => {
     }
   })
 })
-
