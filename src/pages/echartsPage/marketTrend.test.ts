@@ -165,9 +165,13 @@ describe('market-trend page', () => {
     await p.settle()
     expect(p.text('last')).toBe('10.30')
     expect(lastText()).toBe(before)
+    const last = () => p.wrapper.find('[data-test="q-last"] [data-test="q-value"]').classes()
+    expect(last()).toContain('red')
     p.push({ hqzjcj: 1000, hqzrsp: 1000 })
     await p.settle()
     expect([p.text('last'), p.text('range')]).toEqual(['10.00', '0%'])
+    expect(last()).toContain('white')
+    expect(last()).not.toContain('red')
   })
 
   it('a reconnect reloads the minutes and the bars without a second login; a push of another date reloads the bars', async () => {

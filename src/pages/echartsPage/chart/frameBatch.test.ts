@@ -21,6 +21,7 @@ describe('frame batch', () => {
       expect(seen).toEqual([[1]])
       await task()
       expect(seen).toEqual([[1], [2, 3]])
+      b.cancel()
     } finally {
       vi.unstubAllGlobals()
     }
@@ -41,6 +42,34 @@ describe('frame batch', () => {
       kLine.cancel()
     } finally {
       timers.mockRestore()
+    }
+  })
+
+  it('the batches of a page wait for one frame together; a batch cancelled alone leaves the others theirs', async () => {
+    const frames: (() => void)[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+    vi.stubGlobal('cancelAnimationFrame', () => frames.splice(0))
+    const task = () => new Promise((r) => setTimeout(r, 0))
+    try {
+      const seen: string[] = []
+      const page = frameBatch<number>((items) => seen.push('page ' + items))
+      const kLine = frameBatch<number>((items) => seen.push('kLine ' + items))
+      page.add(1)
+      kLine.add(1)
+      await task()
+      expect(frames).toHaveLength(1)
+      page.add(2)
+      kLine.add(2)
+      kLine.cancel()
+      await task()
+      expect(frames).toHaveLength(1)
+      frames.shift()!()
+      await task()
+      expect(seen).toEqual(['page 1', 'kLine 1', 'page 2'])
+      page.cancel()
+      expect(frames).toHaveLength(0)
+    } finally {
+      vi.unstubAllGlobals()
     }
   })
 

@@ -6,8 +6,9 @@
 // over together. So a burst never makes the screen redraw more than once a
 // frame. A hidden page gets no frames: a backlog of MAX_WAITING pushes is
 // applied at once instead of piling up. The batches of a page (the page's own
-// and its K-line's) share that task: one push is applied by both in one task,
-// so the browser draws one frame for it, not one per batch.
+// and its K-line's) share that task and the frame they wait for: one push is
+// applied by both in one task, so the browser draws one frame for it, not one
+// per batch.
 import { cancelFrame, nextFrame, type FrameId } from '@/platform/frame'
 
 export interface FrameBatch<T> {
@@ -20,62 +21,77 @@ export interface FrameBatch<T> {
 
 export const MAX_WAITING = 100
 
-/** the batches waiting for the shared task, in the order they asked */
-const due = new Set<() => void>()
-let shared: ReturnType<typeof setTimeout> | null = null
-
-function runDue() {
-  shared = null
-  const runs = [...due]
-  due.clear()
-  for (const run of runs) {
-    try {
-      run()
-    } catch (e) {
-      // one batch's fault leaves the others applied, and is reported as its own task's would be
-      setTimeout(() => {
-        throw e
-      }, 0)
+/**
+ * Calls that share one timer (or frame), asked for when the first is added and
+ * given up when the last is taken back; they run in the order they were added.
+ */
+function sharedCall(ask: (run: () => void) => FrameId, cancel: (id: FrameId) => void) {
+  const due = new Set<() => void>()
+  let id: FrameId | null = null
+  const run = () => {
+    id = null
+    const runs = [...due]
+    due.clear()
+    for (const f of runs) {
+      try {
+        f()
+      } catch (e) {
+        // one batch's fault leaves the others applied, and is reported as its own task's would be
+        setTimeout(() => {
+          throw e
+        }, 0)
+      }
     }
   }
-}
-
-function ask(run: () => void) {
-  due.add(run)
-  if (shared === null) shared = setTimeout(runDue, 0)
-}
-
-function unask(run: () => void) {
-  due.delete(run)
-  if (!due.size && shared !== null) {
-    clearTimeout(shared)
-    shared = null
+  return {
+    add(f: () => void) {
+      due.add(f)
+      if (id === null) id = ask(run)
+    },
+    remove(f: () => void) {
+      due.delete(f)
+      if (!due.size && id !== null) {
+        cancel(id)
+        id = null
+      }
+    },
   }
 }
+
+/** the task the batches apply in */
+const task = sharedCall(
+  (run) => setTimeout(run, 0),
+  (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+)
+/** the frame the batches wait for after applying */
+const frame = sharedCall(nextFrame, cancelFrame)
 
 export function frameBatch<T>(apply: (items: T[]) => void): FrameBatch<T> {
   let items: T[] = []
   /** whether the shared task is asked to apply what waits */
-  let task = false
-  /** the frame awaited after an apply: until it comes, pushes wait */
-  let frame: FrameId | null = null
+  let asked = false
+  /** whether a frame is awaited after an apply: until it comes, pushes wait */
+  let waiting = false
   const schedule = () => {
-    if (!task && frame === null && items.length) {
-      task = true
-      ask(run)
+    if (!asked && !waiting && items.length) {
+      asked = true
+      task.add(run)
     }
   }
+  const framed = () => {
+    waiting = false
+    schedule()
+  }
   const run = () => {
-    if (task) unask(run)
-    task = false
+    if (asked) task.remove(run)
+    asked = false
     const now = items
     items = []
     if (!now.length) return
-    if (frame === null)
-      frame = nextFrame(() => {
-        frame = null
-        schedule()
-      })
+    if (!waiting) {
+      waiting = true
+      frame.add(framed)
+    }
     apply(now)
   }
   return {
@@ -86,10 +102,10 @@ export function frameBatch<T>(apply: (items: T[]) => void): FrameBatch<T> {
     },
     flush: run,
     cancel() {
-      if (task) unask(run)
-      if (frame !== null) cancelFrame(frame)
-      task = false
-      frame = null
+      if (asked) task.remove(run)
+      if (waiting) frame.remove(framed)
+      asked = false
+      waiting = false
       items = []
     },
   }
