@@ -48,75 +48,134 @@ type Target = Omit<Painter, 'measureText'>
 export interface Recorder extends Painter {
   /** the calls since the last take, handed over; the recorder starts a new list */
   take(): Drawing | null
+  /** the measuring context was reset (its font is its own default again, nothing saved): what was recorded is dropped */
+  reset(): void
 }
 
 export function recorder(measure: Measurer): Recorder {
   let n = new Float64Array(4096)
   let len = 0
   let s: string[] = []
+  // a text repeated in a drawing (a colour, a font) is sent once
+  let known = new Map<string, number>()
   const state = { fillStyle: 'black', strokeStyle: 'black', lineWidth: 1, globalAlpha: 1, font: '10px sans-serif', textAlign: 'start', textBaseline: 'alphabetic' }
+  // the measuring context's font, as it reads it back, and the fonts saved: only a font set between a
+  // save and its restore needs the font set again, so the measuring context is not saved and restored per call
+  let measured = measure.font
+  const saved: string[] = []
   const room = (k: number) => {
     if (len + k <= n.length) return
     const m = new Float64Array(Math.max(n.length * 2, len + k))
     m.set(n.subarray(0, len))
     n = m
   }
-  const put = (op: Op, ...a: number[]) => {
-    room(a.length + 1)
+  // writers of a fixed number of arguments: no list per call
+  const put0 = (op: Op) => {
+    room(1)
     n[len++] = op
-    for (const v of a) n[len++] = v
   }
-  const str = (v: unknown) => (s.push(String(v)), s.length - 1)
+  const put1 = (op: Op, a: number) => {
+    room(2)
+    n[len++] = op
+    n[len++] = a
+  }
+  const put2 = (op: Op, a: number, b: number) => {
+    room(3)
+    n[len++] = op
+    n[len++] = a
+    n[len++] = b
+  }
+  const put4 = (op: Op, a: number, b: number, c: number, d: number) => {
+    room(5)
+    n[len++] = op
+    n[len++] = a
+    n[len++] = b
+    n[len++] = c
+    n[len++] = d
+  }
+  const put6 = (op: Op, a: number, b: number, c: number, d: number, e: number, f: number) => {
+    room(7)
+    n[len++] = op
+    n[len++] = a
+    n[len++] = b
+    n[len++] = c
+    n[len++] = d
+    n[len++] = e
+    n[len++] = f
+  }
+  const str = (v: unknown) => {
+    const t = String(v)
+    let k = known.get(t)
+    if (k === undefined) {
+      k = s.push(t) - 1
+      known.set(t, k)
+    }
+    return k
+  }
   const optStr = (v: unknown) => (v === undefined ? -1 : str(v))
   const textProp = (op: Op, key: 'fillStyle' | 'strokeStyle' | 'textAlign' | 'textBaseline') => ({
     get: () => state[key],
     set(v: unknown) {
       state[key] = String(v)
-      put(op, str(v))
+      put1(op, str(v))
     },
   })
   const numProp = (op: Op, key: 'lineWidth' | 'globalAlpha') => ({
     get: () => state[key],
     set(v: unknown) {
       state[key] = +(v as number)
-      put(op, +(v as number))
+      put1(op, +(v as number))
     },
   })
   const r: Recorder = {
     save() {
-      measure.save()
-      put(Op.Save)
+      saved.push(measured)
+      put0(Op.Save)
     },
     restore() {
-      measure.restore()
-      put(Op.Restore)
+      const f = saved.pop()
+      if (f !== undefined && f !== measured) {
+        measure.font = f
+        measured = f
+      }
+      put0(Op.Restore)
     },
     clip(rule?: unknown) {
-      put(Op.Clip, optStr(rule))
+      put1(Op.Clip, optStr(rule))
     },
     setLineDash(segments: Iterable<number>) {
-      const d = [...segments].map(Number)
-      put(Op.SetLineDash, d.length, ...d)
+      const d = [...segments]
+      room(d.length + 2)
+      n[len++] = Op.SetLineDash
+      n[len++] = d.length
+      for (const v of d) n[len++] = Number(v)
     },
-    clearRect: (x: number, y: number, w: number, h: number) => put(Op.ClearRect, +x, +y, +w, +h),
-    beginPath: () => put(Op.BeginPath),
-    closePath: () => put(Op.ClosePath),
-    moveTo: (x: number, y: number) => put(Op.MoveTo, +x, +y),
-    lineTo: (x: number, y: number) => put(Op.LineTo, +x, +y),
-    bezierCurveTo: (a: number, b: number, c: number, d: number, e: number, f: number) => put(Op.BezierCurveTo, +a, +b, +c, +d, +e, +f),
-    rect: (x: number, y: number, w: number, h: number) => put(Op.Rect, +x, +y, +w, +h),
+    clearRect: (x: number, y: number, w: number, h: number) => put4(Op.ClearRect, +x, +y, +w, +h),
+    beginPath: () => put0(Op.BeginPath),
+    closePath: () => put0(Op.ClosePath),
+    moveTo: (x: number, y: number) => put2(Op.MoveTo, +x, +y),
+    lineTo: (x: number, y: number) => put2(Op.LineTo, +x, +y),
+    bezierCurveTo: (a: number, b: number, c: number, d: number, e: number, f: number) => put6(Op.BezierCurveTo, +a, +b, +c, +d, +e, +f),
+    rect: (x: number, y: number, w: number, h: number) => put4(Op.Rect, +x, +y, +w, +h),
     arc(x: number, y: number, radius: number, a0: number, a1: number, ccw?: boolean) {
       // as the canvas does, at the call
       if (+radius < 0) throw new DOMException(`The radius provided (${radius}) is negative.`, 'IndexSizeError')
-      put(Op.Arc, +x, +y, +radius, +a0, +a1, ccw === undefined ? -1 : ccw ? 1 : 0)
+      put6(Op.Arc, +x, +y, +radius, +a0, +a1, ccw === undefined ? -1 : ccw ? 1 : 0)
     },
     fill(rule?: unknown) {
-      put(Op.Fill, optStr(rule))
+      put1(Op.Fill, optStr(rule))
     },
-    stroke: () => put(Op.Stroke),
-    fillRect: (x: number, y: number, w: number, h: number) => put(Op.FillRect, +x, +y, +w, +h),
+    stroke: () => put0(Op.Stroke),
+    fillRect: (x: number, y: number, w: number, h: number) => put4(Op.FillRect, +x, +y, +w, +h),
     fillText(t: string, x: number, y: number, max?: number) {
-      put(Op.FillText, str(t), +x, +y, max === undefined ? NaN : 1, max === undefined ? 0 : +max)
+      const k = str(t)
+      room(6)
+      n[len++] = Op.FillText
+      n[len++] = k
+      n[len++] = +x
+      n[len++] = +y
+      n[len++] = max === undefined ? NaN : 1
+      n[len++] = max === undefined ? 0 : +max
     },
     measureText: (t: string) => measure.measureText(t),
     take() {
@@ -125,7 +184,13 @@ export function recorder(measure: Measurer): Recorder {
       n = new Float64Array(Math.max(4096, len))
       len = 0
       s = []
+      known = new Map()
       return d
+    },
+    reset() {
+      r.take()
+      saved.length = 0
+      measured = measure.font
     },
   } as unknown as Recorder
   Object.defineProperties(r, {
@@ -140,7 +205,9 @@ export function recorder(measure: Measurer): Recorder {
       set(v: unknown) {
         state.font = String(v)
         measure.font = String(v)
-        put(Op.Font, str(v))
+        // as the measuring context takes it (a font it cannot read leaves the one before)
+        measured = measure.font
+        put1(Op.Font, str(v))
       },
     },
   })

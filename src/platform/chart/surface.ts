@@ -123,9 +123,9 @@ function workerSurface(root: HTMLElement, z: number, lost: () => void): Surface 
       dpr = deviceRatio()
       canvas.style.width = w + 'px'
       canvas.style.height = h + 'px'
-      rec.take()
       // a resized canvas starts with a fresh state, its font too
       measuring.width = 1
+      rec.reset()
       worker?.postMessage({ w: Math.round(w * dpr), h: Math.round(h * dpr), ratio: dpr })
     },
     show(on) {
