@@ -5,7 +5,7 @@
 // exactly as a whole redraw would (the labels and legends between the boxes
 // are not painted again). Anything else that differs (a scale, a window, a
 // label, the size) repaints the whole.
-import type { Layout, SeriesLayout } from './layout'
+import { valueIn, type Layout, type SeriesLayout } from './layout'
 import { itemColor, labelSlots, reachOf, type Strip } from './paint'
 import { valueText } from './scale'
 
@@ -13,7 +13,7 @@ export interface Picture {
   /** everything drawn besides the series data, flattened */
   frame: unknown[]
   /** per series: the values of the slots of the window (and one beyond each end), and the bar colours */
-  values: number[][]
+  values: Float64Array[]
   colors: string[][]
 }
 
@@ -36,16 +36,19 @@ export function picture(L: Layout, steps: number[], legendKey: string): Picture 
       frame.push(typeof l?.color === 'function' ? l.color(v, i) : l?.color)
     })
   }
-  const values: number[][] = []
+  const values: Float64Array[] = []
   const colors: string[][] = []
   for (const s of L.series) {
     const [a, b] = slotsOf(s)
     frame.push(s.index, s.x.index, s.y.index, s.color, s.opt.type, s.opt.type === 'line' ? itemColor(s, Math.max(0, a)) : '')
-    const v: number[] = []
+    const { data, dims, length } = s.read
+    const v = new Float64Array(Math.max(0, b - a + 1) * dims)
     const c: string[] = []
-    for (let i = a; i <= b; i++) {
-      for (let d = 0; d < s.read.dims; d++) v.push(i >= 0 && i < s.read.length ? s.read.get(i, d) : NaN)
-      if (s.opt.type === 'bar') c.push(i >= 0 && i < s.read.length ? itemColor(s, i) : '')
+    const bars = s.opt.type === 'bar'
+    for (let i = a, k = 0; i <= b; i++) {
+      const there = i >= 0 && i < length
+      for (let d = 0; d < dims; d++) v[k++] = there ? valueIn(data, i, d) : NaN
+      if (bars) c.push(there ? itemColor(s, i) : '')
     }
     values.push(v)
     colors.push(c)

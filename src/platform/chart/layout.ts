@@ -51,6 +51,8 @@ export interface YAxis extends Axis<ValueAxis> {
 export interface Reader {
   length: number
   dims: number
+  /** the data as given, read by `valueIn` */
+  data: readonly Item[]
   get(i: number, d?: number): number
   item(i: number): unknown
 }
@@ -78,21 +80,33 @@ const PALETTE = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((i) => tokenColor(`chart-series-
 
 const num = (x: unknown): number => (x === '-' || x === '' || x === null || x === undefined ? NaN : Number(x))
 
-type Item = Value | readonly Value[] | { value: Value | readonly Value[] }
+export type Item = Value | readonly Value[] | { value: Value | readonly Value[] }
 
-/** Reads the data as it is given: values, lists of values or records with a `value`. */
+/**
+ * Value d of slot i of data as given: values, lists of values or records with
+ * a `value` (NaN for none). One function for every series, so that the loops
+ * over a window read it in place.
+ */
+export function valueIn(a: readonly Item[], i: number, d: number): number {
+  let x = a[i]
+  // a number read as it stands (Number() of a number is the number itself)
+  if (typeof x === 'number') return d === 0 ? x : NaN
+  if (x && typeof x === 'object' && !Array.isArray(x)) x = (x as { value: Value }).value
+  if (Array.isArray(x)) {
+    const v: unknown = x[d]
+    return typeof v === 'number' ? v : num(v)
+  }
+  return d === 0 ? num(x) : NaN
+}
+
 function readerOf(s: Series): Reader {
   const dims = s.type === 'candlestick' ? 4 : 1
   const a: readonly Item[] = Array.isArray(s.data) ? s.data : []
   return {
     length: a.length,
     dims,
-    get(i, d = 0) {
-      let x = a[i]
-      if (x && typeof x === 'object' && !Array.isArray(x)) x = (x as { value: Value }).value
-      if (Array.isArray(x)) return num(x[d])
-      return d === 0 ? num(x) : NaN
-    },
+    data: a,
+    get: (i, d = 0) => valueIn(a, i, d),
     item: (i) => a[i],
   }
 }
@@ -147,10 +161,11 @@ function extentOf(series: { x: XAxis; read: Reader }[]): [number, number, number
   let hi = -Infinity
   let decimals = 0
   for (const s of series) {
+    const { data, dims } = s.read
     const end = Math.min(s.x.i1, s.read.length - 1)
     for (let i = s.x.i0; i <= end; i++)
-      for (let d = 0; d < s.read.dims; d++) {
-        const v = s.read.get(i, d)
+      for (let d = 0; d < dims; d++) {
+        const v = valueIn(data, i, d)
         if (v < lo) lo = v
         if (v > hi) hi = v
         // most values of a window have no more decimals than those before them: those are not written out

@@ -75,16 +75,23 @@ export function text(ctx: Painter, t: string, x: number, y: number, color: strin
 
 const shown = (o: { show?: boolean } | undefined, byDefault: boolean) => (o?.show === undefined ? byDefault : o.show !== false)
 
-// text widths by font and text: category labels repeat from draw to draw
-const widths = new Map<string, number>()
+// text widths by font, then text: category labels repeat from draw to draw
+const widths = new Map<string, Map<string, number>>()
+let widthsKept = 0
 
 function widthOf(ctx: Painter, font: string, t: string): number {
-  const key = font + '|' + t
-  let w = widths.get(key)
+  let byText = widths.get(font)
+  let w = byText?.get(t)
   if (w === undefined) {
-    if (widths.size > 5000) widths.clear()
+    if (widthsKept > 5000) {
+      widths.clear()
+      widthsKept = 0
+    }
+    byText = widths.get(font)
+    if (!byText) widths.set(font, (byText = new Map()))
     ctx.font = font
-    widths.set(key, (w = ctx.measureText(t).width))
+    byText.set(t, (w = ctx.measureText(t).width))
+    widthsKept++
   }
   return w
 }
@@ -93,11 +100,17 @@ function widthOf(ctx: Painter, font: string, t: string): number {
 const widest = new WeakMap<readonly unknown[], { font: string; shown: unknown[]; width: number }[]>()
 
 function widestLabel(ctx: Painter, a: XAxis, font: string): number {
-  const shown = a.cats.slice(a.i0, a.i1 + 1)
-  const same = (k: { font: string; shown: unknown[] }) => k.font === font && k.shown.length === shown.length && k.shown.every((t, i) => t === shown[i])
+  // the labels of the window, compared where they stand
+  const count = Math.max(0, Math.min(a.i1 + 1, a.cats.length) - a.i0)
+  const same = (k: { font: string; shown: unknown[] }) => {
+    if (k.font !== font || k.shown.length !== count) return false
+    for (let i = 0; i < count; i++) if (k.shown[i] !== a.cats[a.i0 + i]) return false
+    return true
+  }
   const known = widest.get(a.cats) ?? []
   const hit = known.find(same)
   if (hit) return hit.width
+  const shown = a.cats.slice(a.i0, a.i1 + 1)
   let width = 0
   for (const c of shown) {
     const t = String(c ?? '')
