@@ -2,7 +2,7 @@
 // must give (read from the SVG the painter writes where there is no canvas).
 import { describe, expect, it } from 'vitest'
 import { layout } from './layout'
-import { paint, type Painter } from './paint'
+import { labelSteps, paint, type Painter } from './paint'
 import { SvgContext } from './svgContext'
 import type { ChartDescription } from './types'
 
@@ -158,5 +158,25 @@ describe('paint', () => {
       [false, 1],
     ])
     expect(buttons[1].box.x).toBeGreaterThanOrEqual(page.right - 1)
+  })
+
+  it('the label step follows the labels of the window and their font, one list drawn again and again', () => {
+    // text as wide as its font size per letter (texts and sizes no other case measures)
+    let font = ''
+    const ctx = {
+      set font(v: string) {
+        font = v
+      },
+      measureText: (s: string) => ({ width: parseInt(font) * s.length }),
+    } as unknown as Painter
+    const cats = Array.from({ length: 10 }, () => 'q')
+    const step = (fontSize: number) => labelSteps(ctx, layout(panel(10, { data: cats, axisLabel: { fontSize } }) as ChartDescription, 300, H, new Set()))[0]
+    // slots of 30 px: a label takes its width and 8 px
+    expect(step(13)).toBe(1)
+    cats[3] = 'qqqqqq'
+    expect(step(13)).toBe(3)
+    expect(step(27)).toBe(6)
+    cats[3] = 'q'
+    expect([step(13), step(27)]).toEqual([1, 2])
   })
 })
