@@ -267,4 +267,21 @@ describe('DataTable', () => {
     await nextTick()
     expect(renders).toEqual([2, 3])
   })
+  it('a virtual table waits for its frame where the runtime has no animation frames, and gives it up when it goes', async () => {
+    vi.stubGlobal('requestAnimationFrame', undefined)
+    vi.stubGlobal('cancelAnimationFrame', undefined)
+    vi.useFakeTimers()
+    try {
+      const data = Array.from({ length: 100 }, (_, i) => ({ id: i, name: 'N' + i, price: i }))
+      const w = mount(DataTable, { props: { columns: [{ name: 'name', label: '名称' }], data, virtual: true }, attachTo: document.body })
+      await nextTick()
+      expect(w.findAll('[data-test="dt-row"]').length).toBeGreaterThan(0)
+      expect(vi.getTimerCount()).toBe(1)
+      w.unmount()
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+      vi.unstubAllGlobals()
+    }
+  })
 })

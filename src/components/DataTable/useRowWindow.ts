@@ -5,6 +5,7 @@
 // drawn rows only. The rows are taken to be of one height (the drawn rows',
 // measured); the window follows a scroll a few rows at a time.
 import { onBeforeUnmount, onMounted, shallowRef, watch, type Ref } from 'vue'
+import { cancelFrame, nextFrame, type FrameId } from '@/platform/frame'
 import { scrollBoxAround } from '@/platform/scrollEnd'
 import type { DataTableRowData } from './types'
 
@@ -26,7 +27,7 @@ export function useRowWindow(o: {
 }) {
   const range = shallowRef({ from: 0, to: FIRST_ROWS })
   const rowHeight = shallowRef(FALLBACK_HEIGHT)
-  let frame: number | null = null
+  let frame: FrameId | null = null
 
   /** The part of the screen rows are seen in: the own area, the nearest box that scrolls, or the screen. */
   function viewport(body: HTMLElement): { top: number; bottom: number } {
@@ -60,7 +61,7 @@ export function useRowWindow(o: {
   }
 
   function schedule() {
-    if (frame === null && o.on()) frame = requestAnimationFrame(update)
+    if (frame === null && o.on()) frame = nextFrame(update)
   }
 
   watch(() => o.rows().length, schedule)
@@ -74,7 +75,7 @@ export function useRowWindow(o: {
     schedule()
   })
   onBeforeUnmount(() => {
-    if (frame !== null) cancelAnimationFrame(frame)
+    if (frame !== null) cancelFrame(frame)
     if (!listening) return
     document.removeEventListener('scroll', schedule, { capture: true })
     window.removeEventListener('resize', schedule)
