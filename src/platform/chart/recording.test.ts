@@ -68,4 +68,22 @@ describe('the recording painter', () => {
     expect(got).toEqual(want)
     expect(new Set(want).size).toBeGreaterThan(2)
   })
+  it('gives back what was set as a canvas does: restored with its save, fresh after a reset', () => {
+    const measuring = canvasLike()
+    const rec = recorder(measuring)
+    rec.fillStyle = '#111'
+    rec.lineWidth = 2
+    rec.font = '12px sans-serif'
+    rec.save()
+    rec.fillStyle = '#222'
+    rec.lineWidth = 5
+    rec.font = '14px sans-serif'
+    rec.font = 'bold'
+    expect([rec.fillStyle, rec.lineWidth, rec.font]).toEqual(['#222', 5, '14px sans-serif'])
+    rec.restore()
+    expect([rec.fillStyle, rec.lineWidth, rec.font]).toEqual(['#111', 2, '12px sans-serif'])
+    measuring.fresh()
+    rec.reset()
+    expect([rec.fillStyle, rec.lineWidth, rec.font]).toEqual(['black', 1, '10px sans-serif'])
+  })
 })

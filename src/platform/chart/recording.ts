@@ -52,17 +52,21 @@ export interface Recorder extends Painter {
   reset(): void
 }
 
+/** A canvas's state before anything is set (its font is the measuring context's own). */
+const FRESH = { fillStyle: 'black', strokeStyle: 'black', lineWidth: 1, globalAlpha: 1, textAlign: 'start', textBaseline: 'alphabetic' }
+
 export function recorder(measure: Measurer): Recorder {
   let n = new Float64Array(4096)
   let len = 0
   let s: string[] = []
   // a text repeated in a drawing (a colour, a font) is sent once
   let known = new Map<string, number>()
-  const state = { fillStyle: 'black', strokeStyle: 'black', lineWidth: 1, globalAlpha: 1, font: '10px sans-serif', textAlign: 'start', textBaseline: 'alphabetic' }
-  // the measuring context's font, as it reads it back, and the fonts saved: only a font set between a
-  // save and its restore needs the font set again, so the measuring context is not saved and restored per call
-  let measured = measure.font
-  const saved: string[] = []
+  // the state a canvas keeps, saved and restored as it does; its font is the measuring context's, as that
+  // reads it back: only a font set between a save and its restore is set again, so the measuring context
+  // is not saved and restored per call
+  const fresh = () => ({ ...FRESH, font: measure.font })
+  const state = fresh()
+  const saved: (typeof state)[] = []
   const room = (k: number) => {
     if (len + k <= n.length) return
     const m = new Float64Array(Math.max(n.length * 2, len + k))
@@ -129,14 +133,14 @@ export function recorder(measure: Measurer): Recorder {
   })
   const r: Recorder = {
     save() {
-      saved.push(measured)
+      saved.push({ ...state })
       put0(Op.Save)
     },
     restore() {
-      const f = saved.pop()
-      if (f !== undefined && f !== measured) {
-        measure.font = f
-        measured = f
+      const was = saved.pop()
+      if (was) {
+        if (was.font !== state.font) measure.font = was.font
+        Object.assign(state, was)
       }
       put0(Op.Restore)
     },
@@ -190,7 +194,7 @@ export function recorder(measure: Measurer): Recorder {
     reset() {
       r.take()
       saved.length = 0
-      measured = measure.font
+      Object.assign(state, fresh())
     },
   } as unknown as Recorder
   Object.defineProperties(r, {
@@ -203,10 +207,9 @@ export function recorder(measure: Measurer): Recorder {
     font: {
       get: () => state.font,
       set(v: unknown) {
-        state.font = String(v)
         measure.font = String(v)
         // as the measuring context takes it (a font it cannot read leaves the one before)
-        measured = measure.font
+        state.font = measure.font
         put1(Op.Font, str(v))
       },
     },
