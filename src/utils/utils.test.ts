@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { cent2Yuan, cent2YuanGrouped, getAgoDate, getDay, isEmpty, parseRecord, strDate2Format, yuan2Cent } from './utils'
+import { cent2Yuan, cent2YuanGrouped, getAgoDate, getDay, isEmpty, parseRecord, strDate2Format, textOf, yuan2Cent } from './utils'
 
 describe('cent2Yuan', () => {
   it.each([
@@ -163,6 +163,19 @@ describe('isEmpty', () => {
     [[], false],
   ])('%j → %s', (v, empty) => {
     expect(isEmpty(v)).toBe(empty)
+  })
+})
+
+describe('textOf', () => {
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    [0, '0'],
+    [false, 'false'],
+    ['10:00:01', '10:00:01'],
+  ])('%j → %j', (v, text) => {
+    expect(textOf(v)).toBe(text)
   })
 })
 

@@ -7,6 +7,9 @@
 /** An absent value, null or the empty text. A blank or "0" is not empty. */
 export const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === ''
 
+/** A value as text to show: nothing for null or undefined. */
+export const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+
 /** A record: an object that is not a list (null is none). */
 export const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 

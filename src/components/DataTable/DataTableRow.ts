@@ -2,6 +2,7 @@
 // change of one row object (a quote push) re-renders that row only: its props
 // are the row itself, its position and its ticked state, compared by identity.
 import { defineComponent, h, type PropType, type Slots, type VNodeChild } from 'vue'
+import { textOf } from '@/utils/utils'
 import type { DataTableCol, DataTableRowData, RowClassFn, RowStyleFn } from './types'
 
 export const DataTableRow = defineComponent({
@@ -41,8 +42,7 @@ export const DataTableRow = defineComponent({
         }
       }
       if (col.formatter) return col.formatter(row, col.column, index)
-      const v = row[col.name]
-      return v === null || v === undefined ? '' : String(v)
+      return textOf(row[col.name])
     }
     return () =>
       h(

@@ -3,10 +3,9 @@
 // rows past the list's end are removed; the rows of the ticks already shown
 // are not touched. Any other change (a new list from an answer, a new previous
 // close, which colours every price) builds the rows again.
+import { textOf } from '@/utils/utils'
 import { baseColor, moneyText, type DealTick } from '../chart/trend'
 import { elementMaker, scopeOf } from './handMade'
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 export interface DealTickRows {
   /** the ticks, newest first, and the previous close their prices are coloured against */
@@ -21,15 +20,15 @@ export function dealTickRows(box: HTMLElement, scope = scopeOf(box)): DealTickRo
   const row = (t: DealTick | null | undefined, close: unknown) => {
     const r = el('div', 'deal-row')
     r.dataset.test = 'deal-tick'
-    const red = text(t?.red)
-    const qty = el('span', red === '-1' ? 'green' : 'red', text(t?.dealQuantity) + ' ')
+    const red = textOf(t?.red)
+    const qty = el('span', red === '-1' ? 'green' : 'red', textOf(t?.dealQuantity) + ' ')
     if (red === '-1' || red === '1') {
       const arrow = el('i', red === '-1' ? 'arrow down' : 'arrow up')
       arrow.dataset.test = red === '-1' ? 'arrow-down' : 'arrow-up'
       arrow.setAttribute('aria-hidden', 'true')
       qty.append(arrow)
     }
-    r.append(el('span', undefined, text(t?.clientDealDate)), el('span', baseColor(t?.dealPrice, close), moneyText(t?.dealPrice)), qty)
+    r.append(el('span', undefined, textOf(t?.clientDealDate)), el('span', baseColor(t?.dealPrice, close), moneyText(t?.dealPrice)), qty)
     return r
   }
   /** how many ticks came at the head of `list` before the ones shown, or -1 when it is not that */

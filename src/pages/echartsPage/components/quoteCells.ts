@@ -13,21 +13,18 @@ export interface QuoteCells {
 export function quoteCells(box: HTMLElement, scope = scopeOf(box)): QuoteCells {
   const el = elementMaker(scope)
   let shown: readonly PanelCell[] = []
-  let values: Text[] = []
-  let valueBoxes: HTMLElement[] = []
+  /** each cell's value element, its text in one text node */
+  let values: HTMLElement[] = []
   const build = (cells: readonly PanelCell[]) => {
     values = []
-    valueBoxes = []
     box.replaceChildren(
       ...cells.map((c) => {
         const cell = el('div', 'cell')
         cell.dataset.test = 'q-' + c.key
         const value = el('span', 'value ' + c.color)
         value.dataset.test = 'q-value'
-        const node = document.createTextNode(c.value)
-        value.append(node)
-        values.push(node)
-        valueBoxes.push(value)
+        value.append(document.createTextNode(c.value))
+        values.push(value)
         cell.append(el('span', 'label', c.label), value)
         return cell
       }),
@@ -39,8 +36,8 @@ export function quoteCells(box: HTMLElement, scope = scopeOf(box)): QuoteCells {
       if (!same) build(cells)
       else
         cells.forEach((c, i) => {
-          if (c.value !== shown[i].value) values[i].data = c.value
-          if (c.color !== shown[i].color) valueBoxes[i].className = 'value ' + c.color
+          if (c.value !== shown[i].value) (values[i].firstChild as Text).data = c.value
+          if (c.color !== shown[i].color) values[i].className = 'value ' + c.color
         })
       shown = cells
     },

@@ -6,7 +6,7 @@ import { isOk } from '@/api/request'
 import { storage } from '@/api/stored'
 import type { BankTransferRecord, CardBindingForm, FundFlowRecord, MarketInfo, MemberInfo, SettlementAccount } from '@/api/types'
 import { urlOf } from '@/routes'
-import { cent2Yuan, cent2YuanGrouped, getDay, isEmpty, parseRecord, yuan2Cent } from '@/utils/utils'
+import { cent2Yuan, cent2YuanGrouped, getDay, isEmpty, parseRecord, textOf, yuan2Cent } from '@/utils/utils'
 import { validBankAccount, validMoney, validPhone } from '@/utils/validate'
 
 /** The exchange's own pay channel: card number and client number come from the member record. */
@@ -30,8 +30,7 @@ export const emptyCardForm = (userCode = ''): CardBindingForm => ({
 
 /** Fills a form's member fields from the member detail (`companyCn` is the name). */
 export function withMemberDetail<T extends object>(form: T, d: MemberInfo | null | undefined): T {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  return { ...form, userName: text(d?.companyCn), idType: text(d?.idType), idNo: text(d?.idNo), mobile: text(d?.mobile), userType: text(d?.userType) }
+  return { ...form, userName: textOf(d?.companyCn), idType: textOf(d?.idType), idNo: textOf(d?.idNo), mobile: textOf(d?.mobile), userType: textOf(d?.userType) }
 }
 
 /** Kept as JSON text, for the unbinding road. */
